@@ -1,0 +1,121 @@
+import React from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { WIDTH } from '../../shell/toolkit';
+import { Overlay } from '../overlay/OverlayLayer';
+import type { OverlayKey } from '../overlay/OverlayLayer';
+import loadingPicture from '../assets/hud_loading.png';
+
+const MESSAGE_MS = 1200;
+const TURN_MS = 1000;
+
+let overlay: OverlayKey | undefined;
+let messageTimer: ReturnType<typeof setTimeout> | undefined;
+const rotation = new Animated.Value(0);
+let turning: Animated.CompositeAnimation | undefined;
+
+const spin = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+function show(content: React.ReactElement): void {
+  const element = <View style={styles.mask}>{content}</View>;
+  if (overlay !== undefined && Overlay.has(overlay)) {
+    Overlay.replace(overlay, element);
+  } else {
+    overlay = Overlay.add(element);
+  }
+}
+
+function cancelMessageTimer(): void {
+  if (messageTimer !== undefined) {
+    clearTimeout(messageTimer);
+    messageTimer = undefined;
+  }
+}
+
+function turn(): void {
+  turning?.stop();
+  rotation.setValue(0);
+  const animation = Animated.timing(rotation, {
+    toValue: 1,
+    duration: TURN_MS,
+    easing: Easing.linear,
+    useNativeDriver: false,
+  });
+  turning = animation;
+  animation.start(({ finished }) => {
+    // Only the latest turn may start the next one, so a restart never doubles the spinning.
+    if (finished && turning === animation && overlay !== undefined) turn();
+  });
+}
+
+export function showHUDLoading(): void {
+  cancelMessageTimer();
+  show(
+    <View style={styles.loadingBox} testID="hud-loading">
+      <Animated.Image source={loadingPicture} style={[styles.loadingPicture, { transform: [{ rotate: spin }] }]} />
+    </View>,
+  );
+  turn();
+}
+
+export function hidenHUDLoading(): void {
+  if (overlay === undefined) return;
+  Overlay.remove(overlay);
+  overlay = undefined;
+  turning?.stop();
+  turning = undefined;
+}
+
+export function showHUDMessage(message: unknown, callback?: () => void): void {
+  if (typeof message !== 'string') return;
+  cancelMessageTimer();
+  turning?.stop();
+  turning = undefined;
+  show(
+    <View style={styles.messageBox} testID="hud-message">
+      <Text style={styles.messageText}>{message}</Text>
+    </View>,
+  );
+  messageTimer = setTimeout(() => {
+    messageTimer = undefined;
+    hidenHUDLoading();
+    callback?.();
+  }, MESSAGE_MS);
+}
+
+/** What the HUD shows now; for tests and the widget gallery. */
+export function hudState(): 'hidden' | 'shown' {
+  return overlay === undefined ? 'hidden' : 'shown';
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingBox: {
+    backgroundColor: 'rgba(20,20,20,0.9)',
+    borderRadius: 6,
+    padding: 16,
+  },
+  loadingPicture: {
+    width: 48,
+    height: 48,
+    tintColor: '#fcfcfc',
+  },
+  messageBox: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 6,
+    marginHorizontal: WIDTH * 0.1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  messageText: {
+    color: '#fff',
+    fontSize: 15,
+    textAlign: 'center',
+    lineHeight: 18,
+    letterSpacing: 0.5,
+  },
+});

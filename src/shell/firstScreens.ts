@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+import type { FirstRoute, FirstRouteName } from './launch';
+import type { SceneProps } from './navigator/types';
+
+type ScreenFor<N extends FirstRouteName> = ComponentType<
+  SceneProps & (Extract<FirstRoute, { name: N }>['params'] extends infer P ? (P extends object ? P : object) : object)
+>;
+
+/**
+ * The screens that a launch can open first. A launch whose screen is missing here closes the
+ * module, as an unknown launch type does.
+ */
+export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {};

@@ -1,0 +1,123 @@
+import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, InteractionManager, StyleSheet, View } from 'react-native';
+import { COLOR } from '../color';
+import type { Navigator, Route, RouteFor } from './types';
+
+const TRANSITION_MS = 300;
+
+interface Scene {
+  key: number;
+  route: Route;
+  /** 0 off screen, 1 in place. */
+  progress: Animated.Value;
+  leaving: boolean;
+}
+
+export interface StackNavigatorProps {
+  initialRoute: Route;
+  width: number;
+  height: number;
+  /** Called with the navigator each time a scene is drawn. */
+  onRenderScene?: (navigator: Navigator) => void;
+}
+
+/**
+ * A route stack drawn as layered scenes. Every transition holds an interaction handle, so work
+ * deferred with `InteractionManager.runAfterInteractions` waits for it to finish.
+ */
+export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(function StackNavigator(
+  { initialRoute, width, height, onRenderScene },
+  ref,
+) {
+  const nextKey = useRef(1);
+  const [scenes, setScenes] = useState<Scene[]>(() => [
+    { key: 0, route: initialRoute, progress: new Animated.Value(1), leaving: false },
+  ]);
+  // The latest stack, for operations called several times before a redraw.
+  const stack = useRef(scenes);
+
+  const commit = (next: Scene[]) => {
+    stack.current = next;
+    setScenes(next);
+  };
+
+  const animate = (scene: Scene, toValue: 0 | 1, done?: () => void) => {
+    const handle = InteractionManager.createInteractionHandle();
+    Animated.timing(scene.progress, {
+      toValue,
+      duration: TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      InteractionManager.clearInteractionHandle(handle);
+      done?.();
+    });
+  };
+
+  const navigator = useMemo<Navigator>(() => {
+    const live = () => stack.current.filter((scene) => !scene.leaving);
+    const removeLeaving = (key: number) => commit(stack.current.filter((scene) => scene.key !== key));
+    return {
+      push<P extends object>(route: RouteFor<P>) {
+        const scene: Scene = {
+          key: nextKey.current++,
+          route: route as unknown as Route,
+          progress: new Animated.Value(0),
+          leaving: false,
+        };
+        commit([...stack.current, scene]);
+        animate(scene, 1);
+      },
+      pop() {
+        const shown = live();
+        if (shown.length <= 1) return;
+        const top = shown[shown.length - 1];
+        top.leaving = true;
+        commit([...stack.current]);
+        animate(top, 0, () => removeLeaving(top.key));
+      },
+      popToTop() {
+        const shown = live();
+        if (shown.length <= 1) return;
+        const first = shown[0];
+        const top = shown[shown.length - 1];
+        top.leaving = true;
+        // The routes between the first and the top go at once; only the top one slides out.
+        commit(stack.current.filter((scene) => scene === first || scene === top || (scene.leaving && scene !== top)));
+        animate(top, 0, () => removeLeaving(top.key));
+      },
+      getCurrentRoutes() {
+        return live().map((scene) => scene.route);
+      },
+    };
+  }, []);
+
+  useImperativeHandle(ref, () => navigator, [navigator]);
+
+  return (
+    <View style={styles.root}>
+      {scenes.map((scene) => {
+        const { route } = scene;
+        const offset = route.isBottomPush ? height : width;
+        const move = scene.progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
+        const transform = route.isBottomPush ? [{ translateY: move }] : [{ translateX: move }];
+        const Screen = route.component;
+        onRenderScene?.(navigator);
+        return (
+          <Animated.View
+            key={scene.key}
+            style={[styles.scene, { transform }]}
+            pointerEvents={scene.leaving ? 'none' : 'auto'}
+          >
+            <Screen {...(route.params ?? {})} navigator={navigator} />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: COLOR.sepSpace },
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: COLOR.sepSpace },
+});

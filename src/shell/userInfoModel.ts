@@ -1,0 +1,58 @@
+export interface UserInfoRecord {
+  empAutoId: number | string;
+  empComGuid: string;
+  empEmail: string;
+  empGuid: string;
+  empLoginName: string;
+  empMobile: string;
+  empSex: string;
+  empName: string;
+}
+
+const DEFAULTS: UserInfoRecord = {
+  empAutoId: 0,
+  empComGuid: '',
+  empEmail: '',
+  empGuid: '',
+  empLoginName: '',
+  empMobile: '',
+  empSex: '',
+  empName: '',
+};
+
+function toSource(source: unknown): Record<string, unknown> {
+  if (typeof source === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(source);
+      return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+  return source !== null && typeof source === 'object' ? (source as Record<string, unknown>) : {};
+}
+
+/** The signed-in employee; every field falls back to its default when the source's value is falsy. */
+export class UserInfoModel implements UserInfoRecord {
+  empAutoId: number | string = 0;
+  empComGuid = '';
+  empEmail = '';
+  empGuid = '';
+  empLoginName = '';
+  empMobile = '';
+  empSex = '';
+  empName = '';
+
+  constructor(source?: unknown) {
+    const record = toSource(source);
+    const self = this as unknown as Record<string, unknown>;
+    for (const key of Object.keys(DEFAULTS) as (keyof UserInfoRecord)[]) {
+      self[key] = record[key] ? record[key] : DEFAULTS[key];
+    }
+    userInfoModel = this;
+  }
+}
+
+/** The employee of the current launch: the last record built (a live binding for importers). */
+export let userInfoModel: UserInfoModel;
+userInfoModel = new UserInfoModel();

@@ -1,0 +1,6 @@
+declare const __DEV__: boolean;
+
+declare module '*.png' {
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,34 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export const webResolve = {
+  // Anchored so that react-native-web's own imports are left alone.
+  alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+  extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
+};
+
+const root = resolve(__dirname, 'host');
+
+export default defineConfig(({ mode }) => ({
+  root,
+  publicDir: false,
+  plugins: [react()],
+  resolve: webResolve,
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+  },
+  server: { host: '127.0.0.1', strictPort: false },
+  build: {
+    outDir: resolve(__dirname, 'dist/host'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: {
+      input: {
+        launcher: resolve(root, 'index.html'),
+        module: resolve(root, 'module.html'),
+        gallery: resolve(root, 'gallery.html'),
+      },
+    },
+  },
+}));
