@@ -8,7 +8,7 @@ export const webResolve = {
   extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
 };
 
-const root = resolve(__dirname, 'host');
+const root = resolve(import.meta.dirname, 'host');
 
 export default defineConfig(({ mode }) => ({
   root,
@@ -20,7 +20,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', strictPort: false },
   build: {
-    outDir: resolve(__dirname, 'dist/host'),
+    outDir: resolve(import.meta.dirname, 'dist/host'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
