@@ -1,0 +1,45 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { COLOR } from '../shell/color';
+import { AndroidBackKeyStore } from '../shell/stores';
+import { Overlay } from './overlay/OverlayLayer';
+import type { OverlayKey } from './overlay/OverlayLayer';
+
+export interface ImageViewerProps {
+  /** A server file address or a "data:image/…;base64," photo taken on the device. */
+  source: string;
+  /** The opener's closing function; the viewer draws no control for it, the back key runs it. */
+  quit: () => void;
+}
+
+/** A picture on a black mask over the whole screen. */
+export function ImageViewer({ source }: ImageViewerProps) {
+  return (
+    <View style={styles.mask} testID="image-viewer">
+      <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" testID="image-viewer-picture" />
+    </View>
+  );
+}
+
+/** Shows a picture full screen; the back key closes it and leaves the screen below in place. */
+export function openImageViewer(source: string): void {
+  let key: OverlayKey | undefined;
+  const close = () => {
+    if (key !== undefined) Overlay.remove(key);
+    key = undefined;
+    AndroidBackKeyStore.enableAndroidBackKey();
+  };
+  key = Overlay.add(<ImageViewer source={source} quit={close} />);
+  AndroidBackKeyStore.disableAndroidBackKey(close);
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: COLOR.black,
+  },
+  // The overlay layer covers the whole window, so filling the mask is the window's full size.
+  picture: {
+    ...StyleSheet.absoluteFill,
+  },
+});

@@ -1,0 +1,121 @@
+import React from 'react';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { COLOR } from '../../shell/color';
+import { ONE_PIXEL, mergePlatformStyles } from '../../shell/toolkit';
+import { BAR_PLATFORM } from './barPlatform';
+import backIcon from './back.png';
+
+export interface NavigationBarProps {
+  title: string;
+  onClickBackBtn?: () => void;
+  renderRightBtn?: () => ReactNode;
+  onClickRightBtn?: () => void;
+  showBottomLine?: boolean;
+}
+
+export function NavigationBar({
+  title,
+  onClickBackBtn,
+  renderRightBtn,
+  onClickRightBtn,
+  showBottomLine = true,
+}: NavigationBarProps) {
+  return (
+    <View style={[styles.bar, showBottomLine ? styles.bottomLine : null]} testID="navigation-bar">
+      <View style={styles.titleBox} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={1} testID="navigation-bar-title">
+          {title}
+        </Text>
+      </View>
+      {onClickBackBtn ? (
+        <TouchableOpacity
+          style={styles.backBtn}
+          activeOpacity={0.6}
+          onPress={onClickBackBtn}
+          testID="navigation-bar-back"
+          accessibilityRole="button"
+        >
+          <Image source={backIcon} style={styles.backIcon} />
+          <Text style={styles.backText}>返回</Text>
+        </TouchableOpacity>
+      ) : null}
+      {renderRightBtn ? (
+        <TouchableOpacity
+          style={styles.rightBtn}
+          activeOpacity={0.6}
+          onPress={() => onClickRightBtn?.()}
+          testID="navigation-bar-right"
+          accessibilityRole="button"
+        >
+          {renderRightBtn()}
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+// Side room kept free of the title so that a long one never runs under the buttons.
+const SIDE = 65;
+
+// Built for the bar's own platform: the browser build takes the Android metrics as well.
+const styles = StyleSheet.create(
+  mergePlatformStyles(
+    {
+      bar: {
+        backgroundColor: COLOR.white,
+        height: 64,
+        paddingTop: 20,
+        android: { height: 48, paddingTop: 0 },
+      },
+      bottomLine: {
+        borderBottomWidth: ONE_PIXEL,
+        borderBottomColor: COLOR.sepLine,
+      },
+      titleBox: {
+        position: 'absolute',
+        left: SIDE,
+        right: SIDE,
+        top: 20,
+        bottom: 0,
+        alignItems: 'center',
+        justifyContent: 'center',
+        android: { top: 0 },
+      },
+      title: {
+        color: COLOR.blackColor,
+        fontSize: 18,
+        fontWeight: 'bold',
+      },
+      backBtn: {
+        position: 'absolute',
+        left: 0,
+        top: 20,
+        bottom: 0,
+        width: SIDE,
+        paddingLeft: 10,
+        flexDirection: 'row',
+        alignItems: 'center',
+        android: { top: 0 },
+      },
+      backIcon: {
+        width: 10,
+        height: 17,
+        marginRight: 5,
+      },
+      backText: {
+        color: COLOR.blackColor,
+        fontSize: 14,
+      },
+      rightBtn: {
+        position: 'absolute',
+        right: 10,
+        top: 20,
+        bottom: 0,
+        justifyContent: 'center',
+        android: { top: 0 },
+      },
+    },
+    BAR_PLATFORM,
+  ),
+);
