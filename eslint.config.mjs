@@ -41,4 +41,9 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'e2e/**', 'host/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Node scripts are type-checked (checkJs in tsconfig.node.json), which already catches unknown names.
+    files: ['scripts/**/*.mjs'],
+    rules: { 'no-undef': 'off' },
+  },
 );

@@ -10,6 +10,7 @@ import { findChromium } from './chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceRoot = join(root, 'assets-src');
 
+/** @param {string} dir @returns {AsyncGenerator<string>} */
 async function* svgFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);

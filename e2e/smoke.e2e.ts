@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot, startServer } from './support';
+import type { RunningServer } from './support';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+it('serves the browser host launcher from the reference server', async () => {
+  const { page, context, errors } = await newPhonePage(browser);
+  await page.goto(`${server.url}/`);
+  await expect.poll(() => page.title()).toContain('浏览器宿主');
+  await page.getByTestId('launcher-login-name').waitFor();
+  await screenshot(page, 'smoke-launcher');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('stops the server it started by its process id', async () => {
+  const second = await startServer();
+  const response = await fetch(`${second.url}/`);
+  expect(response.status).toBe(200);
+  await second.stop();
+  expect(() => process.kill(second.pid, 0)).toThrow();
+});
