@@ -12,6 +12,9 @@ export const COLOR = {
   black: '#000000',
   transparent: 'transparent',
   maskColor: 'rgba(0,0,0,0.6)',
+  hudLoadingBox: 'rgba(20,20,20,0.9)',
+  hudMessageBox: 'rgba(0,0,0,0.6)',
+  hudTint: '#fcfcfc',
 } as const;
 
 export type ColorName = keyof typeof COLOR;

@@ -1,5 +1,6 @@
-import { Dimensions, Keyboard, LogBox, PixelRatio, Platform, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, LogBox, PixelRatio, StyleSheet } from 'react-native';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { STYLE_OS } from './styleOS';
 
 // The development warnings overlay covers the module's own screens on the device.
 LogBox.ignoreAllLogs(true);
@@ -32,7 +33,7 @@ export function mergePlatformStyles<T extends Record<string, PlatformStyle>>(
 
 /** The style builder: platform sub-records merged, then registered with the UI kit. */
 export function Style<T extends Record<string, PlatformStyle>>(styles: T) {
-  return StyleSheet.create(mergePlatformStyles(styles, Platform.OS));
+  return StyleSheet.create(mergePlatformStyles(styles, STYLE_OS));
 }
 
 /** The module's debug output is switched off. */

@@ -45,10 +45,13 @@ export class UserInfoModel implements UserInfoRecord {
 
   constructor(source?: unknown) {
     const record = toSource(source);
-    const self = this as unknown as Record<string, unknown>;
+    const fields = {} as Record<keyof UserInfoRecord, unknown>;
     for (const key of Object.keys(DEFAULTS) as (keyof UserInfoRecord)[]) {
-      self[key] = record[key] ? record[key] : DEFAULTS[key];
+      fields[key] = record[key] ? record[key] : DEFAULTS[key];
     }
+    Object.assign(this, fields);
+    // Building a record makes it the current employee: the last one built wins.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     userInfoModel = this;
   }
 }

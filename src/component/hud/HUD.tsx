@@ -1,5 +1,6 @@
 import React from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { COLOR } from '../../shell/color';
 import { WIDTH } from '../../shell/toolkit';
 import { Overlay } from '../overlay/OverlayLayer';
 import type { OverlayKey } from '../overlay/OverlayLayer';
@@ -31,20 +32,19 @@ function cancelMessageTimer(): void {
   }
 }
 
+/** Restarts the turning from 0; one loop runs at a time, until the HUD goes. */
 function turn(): void {
   turning?.stop();
   rotation.setValue(0);
-  const animation = Animated.timing(rotation, {
-    toValue: 1,
-    duration: TURN_MS,
-    easing: Easing.linear,
-    useNativeDriver: false,
-  });
-  turning = animation;
-  animation.start(({ finished }) => {
-    // Only the latest turn may start the next one, so a restart never doubles the spinning.
-    if (finished && turning === animation && overlay !== undefined) turn();
-  });
+  turning = Animated.loop(
+    Animated.timing(rotation, {
+      toValue: 1,
+      duration: TURN_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }),
+  );
+  turning.start();
 }
 
 export function showHUDLoading(): void {
@@ -90,29 +90,29 @@ export function hudState(): 'hidden' | 'shown' {
 const styles = StyleSheet.create({
   mask: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'transparent',
+    backgroundColor: COLOR.transparent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   loadingBox: {
-    backgroundColor: 'rgba(20,20,20,0.9)',
+    backgroundColor: COLOR.hudLoadingBox,
     borderRadius: 6,
     padding: 16,
   },
   loadingPicture: {
     width: 48,
     height: 48,
-    tintColor: '#fcfcfc',
+    tintColor: COLOR.hudTint,
   },
   messageBox: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: COLOR.hudMessageBox,
     borderRadius: 6,
     marginHorizontal: WIDTH * 0.1,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
   messageText: {
-    color: '#fff',
+    color: COLOR.white,
     fontSize: 15,
     textAlign: 'center',
     lineHeight: 18,
