@@ -1,6 +1,7 @@
 declare const __DEV__: boolean;
 
 declare module '*.png' {
-  const source: import('react-native').ImageSourcePropType;
+  import type { ImageSourcePropType } from 'react-native';
+  const source: ImageSourcePropType;
   export default source;
 }

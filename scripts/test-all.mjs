@@ -1,0 +1,130 @@
+// The one test command (npm test): lint, the three type checks, unit/component/server tests, the
+// Android bundle, the browser build and the end-to-end roads, in that order, stopping at the
+// first failure. Works on a fresh clone: installs the locked packages and, as root on Debian,
+// Chromium when they are missing.
+//
+// The closing line counts tests: every Vitest test of the unit and e2e stages, and one for each
+// other stage (a check that passes or fails as a whole).
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, ensureChromium, ensurePackages, root, run } from './tooling.mjs';
+
+const reportDir = join(root, '.cache', 'test-all');
+
+/**
+ * @typedef {{ passed: number, failed: number, skipped: number }} Counts
+ * @typedef {{ name: string, command: string, args: string[], report?: string }} Stage
+ * @typedef {{ stage: Stage, status: 'passed' | 'failed' | 'not run', seconds: number, counts?: Counts }} Outcome
+ */
+
+/** @param {string} name @param {string} config @returns {Stage} */
+function vitestStage(name, config) {
+  const report = join(reportDir, `${name.replace(/\W+/g, '-')}.json`);
+  return {
+    name,
+    command: bin('vitest'),
+    args: ['run', ...(config ? ['--config', config] : []), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    report,
+  };
+}
+
+/** @type {Stage[]} */
+const STAGES = [
+  { name: 'lint', command: bin('eslint'), args: ['--max-warnings=0', '.'] },
+  { name: 'types (device)', command: bin('tsc'), args: ['-p', 'tsconfig.native.json'] },
+  { name: 'types (browser)', command: bin('tsc'), args: ['-p', 'tsconfig.web.json'] },
+  { name: 'types (node)', command: bin('tsc'), args: ['-p', 'tsconfig.node.json'] },
+  vitestStage('unit tests', ''),
+  { name: 'android bundle', command: process.execPath, args: [join(root, 'scripts', 'bundle-android.mjs')] },
+  { name: 'browser build', command: bin('vite'), args: ['build'] },
+  vitestStage('e2e tests', 'vitest.e2e.config.mts'),
+];
+
+/**
+ * Test counts from Vitest's JSON report. A file that failed without a failing test (an import or
+ * syntax error) counts as one failure, and so does a failed run that reported none.
+ * @param {string} file @param {number} code @returns {Counts | undefined}
+ */
+function readCounts(file, code) {
+  if (!existsSync(file)) return undefined;
+  try {
+    /** @type {{ numPassedTests: number, numFailedTests: number, numPendingTests: number, numTodoTests: number, testResults: { status: string, assertionResults: { status: string }[] }[] }} */
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    const brokenFiles = report.testResults.filter(
+      (result) => result.status === 'failed' && !result.assertionResults.some((test) => test.status === 'failed'),
+    ).length;
+    let failed = report.numFailedTests + brokenFiles;
+    if (code !== 0 && failed === 0) failed = 1;
+    return { passed: report.numPassedTests, failed, skipped: report.numPendingTests + report.numTodoTests };
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {Stage} stage @returns {Promise<Outcome>} */
+async function runStage(stage) {
+  console.log(`\n=== ${stage.name}: ${[stage.command.replace(root + '/', ''), ...stage.args].join(' ')}`);
+  if (stage.report) rmSync(stage.report, { force: true });
+  const started = Date.now();
+  const code = await run(stage.command, stage.args);
+  const seconds = (Date.now() - started) / 1000;
+  const counts = stage.report ? readCounts(stage.report, code) : undefined;
+  return { stage, status: code === 0 ? 'passed' : 'failed', seconds, counts };
+}
+
+/** @param {Outcome} outcome */
+function summaryLine(outcome) {
+  const mark = outcome.status === 'passed' ? 'ok  ' : outcome.status === 'failed' ? 'FAIL' : '--  ';
+  const time = outcome.status === 'not run' ? 'not run' : `${outcome.seconds.toFixed(1)} s`;
+  const { counts } = outcome;
+  const tests = counts
+    ? `  (${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''})`
+    : '';
+  return `${mark} ${outcome.stage.name.padEnd(16)} ${time}${tests}`;
+}
+
+async function main() {
+  if (!(await ensurePackages())) {
+    console.error('\nnpm test: preparation failed (npm ci)');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  if (!(await ensureChromium())) {
+    console.error('\nnpm test: preparation failed (no Chromium for the end-to-end tests)');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  mkdirSync(reportDir, { recursive: true });
+
+  /** @type {Outcome[]} */
+  const outcomes = [];
+  for (const stage of STAGES) {
+    if (outcomes.some((outcome) => outcome.status === 'failed')) {
+      outcomes.push({ stage, status: 'not run', seconds: 0 });
+      continue;
+    }
+    const outcome = await runStage(stage);
+    outcomes.push(outcome);
+    if (outcome.status === 'failed') console.error(`\n>>> stage failed: ${stage.name}`);
+  }
+
+  let passed = 0;
+  let failed = 0;
+  for (const outcome of outcomes) {
+    if (outcome.status === 'not run') continue;
+    if (outcome.counts) {
+      passed += outcome.counts.passed;
+      failed += outcome.counts.failed;
+    } else if (outcome.status === 'passed') passed += 1;
+    else failed += 1;
+  }
+
+  console.log('\n=== summary');
+  for (const outcome of outcomes) console.log(summaryLine(outcome));
+  const failedStage = outcomes.find((outcome) => outcome.status === 'failed');
+  if (failedStage) console.log(`stopped at: ${failedStage.stage.name}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failedStage ? 1 : 0;
+}
+
+process.exitCode = await main();
