@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import React from 'react';
+import { InteractionManager, Text, TouchableOpacity } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StackNavigator } from './StackNavigator';
+import type { Navigator, SceneProps } from './types';
+
+// Real Animated timing: react-native-web jumps animations to their end under NODE_ENV "test".
+vi.hoisted(() => {
+  process.env.NODE_ENV = 'development';
+});
+
+function Second({ label }: SceneProps & { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+function First({ navigator }: SceneProps) {
+  return (
+    <TouchableOpacity onPress={() => navigator.push({ component: Second, params: { label: '第二页' } })}>
+      <Text>第一页</Text>
+    </TouchableOpacity>
+  );
+}
+
+function mount() {
+  let nav: Navigator | undefined;
+  render(
+    <StackNavigator
+      initialRoute={{ name: 'Home', component: First }}
+      width={360}
+      height={740}
+      onRenderScene={(current) => {
+        nav = current;
+      }}
+    />,
+  );
+  return () => nav as Navigator;
+}
+
+describe('StackNavigator', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('pushes a scene with its params and the navigator, and pops it after the slide', () => {
+    const nav = mount();
+    fireEvent.click(screen.getByText('第一页'));
+    expect(screen.getByText('第二页')).toBeTruthy();
+    expect(nav().getCurrentRoutes()).toHaveLength(2);
+    act(() => nav().pop());
+    // Leaving scenes no longer count, though they stay drawn until their slide ends.
+    expect(nav().getCurrentRoutes()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('第二页')).toBeNull();
+  });
+
+  it('defers work scheduled after interactions until the running transition has finished', () => {
+    const nav = mount();
+    const deferred = vi.fn();
+    act(() => nav().push({ component: Second, params: { label: '详情' } }));
+    act(() => {
+      InteractionManager.runAfterInteractions(deferred);
+    });
+    act(() => vi.advanceTimersByTime(100));
+    expect(deferred).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(deferred).toHaveBeenCalledTimes(1);
+  });
+
+  it('pops to the first route, dropping the routes between at once', () => {
+    const nav = mount();
+    act(() => nav().push({ component: Second, params: { label: '列表' } }));
+    act(() => nav().push({ component: Second, params: { label: '详情' } }));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => nav().popToTop());
+    expect(nav().getCurrentRoutes().map((route) => route.name)).toEqual(['Home']);
+    expect(screen.queryByText('列表')).toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('详情')).toBeNull();
+    expect(screen.getByText('第一页')).toBeTruthy();
+  });
+
+  it('never pops the first route', () => {
+    const nav = mount();
+    act(() => nav().pop());
+    expect(nav().getCurrentRoutes()).toHaveLength(1);
+    expect(screen.getByText('第一页')).toBeTruthy();
+  });
+});
