@@ -23,7 +23,6 @@ const args = [
   '--entry-file', 'index.js',
   '--bundle-output', bundle,
   '--assets-dest', join(outDir, 'res'),
-  '--reset-cache',
 ];
 
 const code = await new Promise((resolve) => {
