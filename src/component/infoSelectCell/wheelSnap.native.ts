@@ -1,0 +1,7 @@
+import type { WheelSnap } from './wheelSnap.types';
+
+export const wheelSnap: WheelSnap = {
+  scrollerProps: (rowHeight) => ({ snapToInterval: rowHeight, decelerationRate: 'fast' }),
+  scrollerStyle: {},
+  rowStyle: {},
+};
