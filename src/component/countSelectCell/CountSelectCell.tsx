@@ -1,0 +1,128 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { forwardRef, useImperativeHandle } from 'react';
+import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { COLOR } from '../../shell/color';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import stepper from './stepper.png';
+
+export interface CountSelectCellHandle {
+  readonly count: number;
+}
+
+export interface CountSelectCellProps {
+  title: string;
+  minNum?: number;
+  /** 0 or absent: no upper bound. */
+  maxNum?: number;
+  testID?: string;
+}
+
+interface Counter {
+  count: number;
+  minus(minNum: number): void;
+  plus(maxNum: number | undefined): void;
+}
+
+const CountText = observer(function CountText({ counter, testID }: { counter: Counter; testID?: string }) {
+  return (
+    <Text style={styles.count} numberOfLines={1} testID={testID}>
+      {counter.count}
+    </Text>
+  );
+});
+
+/** A row with a minus/plus stepper for a whole number between `minNum` and `maxNum`. */
+export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCellProps>(function CountSelectCell(
+  { title, minNum = 0, maxNum, testID },
+  ref,
+) {
+  const counter = useLocalObservable<Counter>(() => ({
+    count: minNum,
+    minus(min: number) {
+      if (this.count > min) this.count -= 1;
+    },
+    plus(max: number | undefined) {
+      if (max && this.count + 1 > max) this.count = max;
+      else this.count += 1;
+    },
+  }));
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get count() {
+        return counter.count;
+      },
+    }),
+    [counter],
+  );
+
+  const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      <ImageBackground source={stepper} style={styles.stepper}>
+        <TouchableOpacity
+          style={styles.end}
+          activeOpacity={0.5}
+          onPress={() => counter.minus(minNum)}
+          testID={part('minus')}
+          accessibilityRole="button"
+          accessibilityLabel="减少"
+        />
+        <View style={styles.middle}>
+          <CountText counter={counter} testID={part('count')} />
+        </View>
+        <TouchableOpacity
+          style={styles.end}
+          activeOpacity={0.5}
+          onPress={() => counter.plus(maxNum)}
+          testID={part('plus')}
+          accessibilityRole="button"
+          accessibilityLabel="增加"
+        />
+      </ImageBackground>
+    </View>
+  );
+});
+
+// The stepper picture is 113 × 28 with 42.5-wide ends.
+const STEPPER_WIDTH = 113;
+const STEPPER_HEIGHT = 28;
+const END_WIDTH = 42.5;
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: COLOR.white,
+    paddingHorizontal: 10,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  title: {
+    color: COLOR.blackColor,
+    fontSize: 14,
+  },
+  stepper: {
+    width: STEPPER_WIDTH,
+    height: STEPPER_HEIGHT,
+    flexDirection: 'row',
+  },
+  end: {
+    width: END_WIDTH,
+    height: STEPPER_HEIGHT,
+  },
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: {
+    color: COLOR.blackColor,
+    fontSize: 14,
+  },
+});
