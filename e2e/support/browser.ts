@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { REPO_ROOT } from './server';
 
@@ -36,9 +36,12 @@ export interface PhonePage {
 }
 
 /** A fresh context (own storage) with one phone-sized page, Chinese locale and the server's time zone. */
-export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+export async function newPhonePage(
+  browser: Browser,
+  viewport: { width: number; height: number } = PHONE_VIEWPORT,
+): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -52,10 +55,13 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
   return { context, page, errors };
 }
 
-/** Saves the page as e2e/artifacts/<name>.png, so every screen a road passes can be looked at. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a picture as e2e/artifacts/<name>.png, so every screen a road passes can be looked at:
+ * the whole page, or one element (e.g. page.locator('#module-frame') for the module alone).
+ */
+export async function screenshot(target: Page | Locator, name: string): Promise<string> {
   const path = join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await mkdir(ARTIFACTS_DIR, { recursive: true });
-  await page.screenshot({ path });
+  await target.screenshot({ path });
   return path;
 }

@@ -21,6 +21,8 @@ export interface OpenModuleOptions {
   param?: LaunchParam;
   /** The scan sign-in flag the host hands to the module; left as the launcher has it when absent. */
   signIn?: boolean;
+  /** ptyGuid of the project to be signed in at (the launcher's project choice next to signIn). */
+  project?: string;
 }
 
 const LOGIN_TIMEOUT_MS = 15_000;
@@ -44,6 +46,7 @@ export async function openModule(page: Page, options: OpenModuleOptions): Promis
     if (value !== undefined) await page.getByTestId(`launcher-param-${field}`).fill(value);
   }
   if (options.signIn !== undefined) await page.getByTestId('launcher-signin').setChecked(options.signIn);
+  if (options.project !== undefined) await page.getByTestId('launcher-project').selectOption(options.project);
   await page.getByTestId('launcher-open').click();
   await page.locator('#module-frame').waitFor({ state: 'visible' });
   return moduleFrame(page);
