@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
 import type { FirstRoute, FirstRouteName } from './launch';
 import type { SceneProps } from './navigator/types';
 
@@ -10,4 +11,6 @@ type ScreenFor<N extends FirstRouteName> = ComponentType<
  * The screens that a launch can open first. A launch whose screen is missing here closes the
  * module, as an unknown launch type does.
  */
-export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {};
+export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
+  WorkOrderRobDetail,
+};

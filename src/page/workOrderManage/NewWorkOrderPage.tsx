@@ -1,0 +1,217 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { InfoCell } from '../../component/InfoCell';
+import { showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
+import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
+import { NavigationBar } from '../../component/navigationBar/NavigationBar';
+import { POST, URL } from '../../services/api';
+import { NativeHelper } from '../../services/nativeHelper';
+import { Notifications } from '../../services/notifications';
+import { CATEGORY_CHILD_NAMES, PROPERTY_NAME_DISTINCT } from '../../services/statements';
+import { COLOR } from '../../shell/color';
+import type { SceneProps } from '../../shell/navigator/types';
+import { quit } from '../../shell/quit';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import { userInfoModel } from '../../shell/userInfoModel';
+
+export interface NewWorkOrderParams {
+  /** A patrol item's key: it hears under this key that its order was raised. */
+  notifyKey?: string;
+}
+
+/** A top-level repair category as the category query gives it. */
+interface RepairTypeRow {
+  mcAutoId: number | string;
+  mcCateName: string;
+  [column: string]: unknown;
+}
+
+interface OrderDraft {
+  projectGuid: string;
+  repairTypes: RepairTypeRow[];
+  /** The category at the category row's selected index, if there is one. */
+  repairType: RepairTypeRow | undefined;
+  addressInputContent: string;
+  repairInputContent: string;
+}
+
+/** The first thing missing before an order can be raised, in the order the employee is told. */
+export function missingForOrder(draft: OrderDraft): string | undefined {
+  if (!draft.projectGuid) return '请先扫码签到';
+  if (!draft.repairType) return '请选择维修种类';
+  if (draft.addressInputContent.length === 0) return '请填写详细地址';
+  if (draft.repairInputContent.length === 0) return '请填写报修内容';
+  return undefined;
+}
+
+export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, notifyKey }: NewWorkOrderParams & SceneProps) {
+  const categoryCell = useRef<InfoSelectCellHandle>(null);
+  const submitting = useRef(false);
+  const held = useRef({
+    projectGuid: '',
+    repairTypes: [] as RepairTypeRow[],
+    addressInputContent: '',
+    repairInputContent: '',
+  }).current;
+  const state = useLocalObservable(() => ({
+    projectName: '',
+    setProjectName(name: string) {
+      this.projectName = name;
+    },
+  }));
+
+  useEffect(() => {
+    // No signed-in project: nothing to show, and submitting asks for a sign-in.
+    NativeHelper.getSignInProjectGuid((guid) => {
+      held.projectGuid = guid;
+      NativeHelper.executeSQL<{ ptyName: string }>(
+        PROPERTY_NAME_DISTINCT,
+        [guid],
+        (rows) => {
+          if (rows.length > 0) state.setProjectName(String(rows[0].ptyName ?? ''));
+        },
+        (message) => showHUDMessage(message),
+      );
+    });
+    NativeHelper.executeSQL<RepairTypeRow>(
+      CATEGORY_CHILD_NAMES,
+      [0],
+      (rows) => {
+        held.repairTypes = rows;
+        categoryCell.current?.setDataSource(rows.map((row) => String(row.mcCateName ?? '')));
+      },
+      (message) => showHUDMessage(message),
+    );
+  }, [held, state]);
+
+  const _onSubmitOrder = () => {
+    if (submitting.current) return;
+    const repairType = held.repairTypes[categoryCell.current?.selectedIndex ?? 0];
+    const missing = missingForOrder({ ...held, repairType });
+    if (missing || !repairType) {
+      showHUDMessage(missing);
+      return;
+    }
+    submitting.current = true;
+    showHUDLoading();
+    POST(
+      URL.CREATE_REPAIR_ORDER,
+      {
+        projectGuid: held.projectGuid,
+        caseType: Number(repairType.mcAutoId),
+        source: '内部报修',
+        addr: held.addressInputContent,
+        desc: held.repairInputContent,
+        repairUser: userInfoModel.empName,
+        repairPhone: userInfoModel.empMobile,
+        category: '公共区域',
+      },
+      () => {
+        // The patrol item learns of the order before this screen goes.
+        if (notifyKey) Notifications.emit(notifyKey);
+        showHUDMessage('成功下单', () => quit(navigator));
+      },
+      (message) => {
+        submitting.current = false;
+        showHUDMessage(message);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="default" />
+      <NavigationBar title="工单管家 发起工单" onClickBackBtn={() => quit(navigator)} />
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.block}>
+          <InfoCell title="项目" content={state.projectName} testID="new-order-project" />
+          <View style={styles.inputRow}>
+            <Text style={styles.inputTitle}>详细地址</Text>
+            <TextInput
+              style={styles.input}
+              multiline
+              maxLength={250}
+              autoCorrect={false}
+              placeholder="请填写详细地址..."
+              placeholderTextColor={COLOR.grayColor}
+              onChangeText={(text) => (held.addressInputContent = text)}
+              underlineColorAndroid={COLOR.transparent}
+              textAlignVertical="top"
+              testID="new-order-address"
+            />
+          </View>
+        </View>
+        <View style={styles.block}>
+          <InfoSelectCell ref={categoryCell} title="维修种类" testID="new-order-category" />
+          <View style={styles.inputRow}>
+            <Text style={styles.inputTitle}>报修内容</Text>
+            <TextInput
+              style={styles.input}
+              multiline
+              maxLength={250}
+              autoCorrect={false}
+              placeholder="请填写报修内容..."
+              placeholderTextColor={COLOR.grayColor}
+              onChangeText={(text) => (held.repairInputContent = text)}
+              underlineColorAndroid={COLOR.transparent}
+              textAlignVertical="top"
+              testID="new-order-content"
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <TouchableOpacity style={styles.footerBtn} activeOpacity={0.8} onPress={_onSubmitOrder} testID="new-order-submit">
+        <Text style={styles.footerText}>提交</Text>
+      </TouchableOpacity>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: COLOR.sepSpace,
+  },
+  body: {
+    flex: 1,
+  },
+  block: {
+    marginTop: 10,
+    backgroundColor: COLOR.white,
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  inputTitle: {
+    width: 90,
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  input: {
+    flex: 1,
+    height: 80,
+    padding: 0,
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  footerBtn: {
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR.mainColor,
+  },
+  footerText: {
+    color: COLOR.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,87 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { COLOR } from '../../shell/color';
+import { ONE_PIXEL } from '../../shell/toolkit';
+
+export interface RepairerRowProps {
+  isMainRepairer?: boolean;
+  empName: string;
+  tskRate: number;
+  /** Assistants only. */
+  empGuid?: string;
+  isFromCustomService?: boolean;
+  /** The assistant's "删除"; the main repairer's row has no button. */
+  onDelete?: () => void;
+  testID?: string;
+}
+
+/** The role shown before the name: a demand's main repairer is its "处理人". */
+export function repairerRole(isMainRepairer: boolean, isFromCustomService?: boolean): string {
+  if (!isMainRepairer) return '协助人';
+  return isFromCustomService ? '处理人' : '主修人';
+}
+
+/** One person of the work share: role and name, then his share. */
+export function RepairerRow({ isMainRepairer = false, empName, tskRate, isFromCustomService, onDelete, testID }: RepairerRowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {`${repairerRole(isMainRepairer, isFromCustomService)}：${empName}`}
+        </Text>
+        <Text style={styles.rate}>{`工作占比：${tskRate}%`}</Text>
+      </View>
+      {!isMainRepairer ? (
+        <TouchableOpacity
+          style={styles.deleteBtn}
+          activeOpacity={0.6}
+          onPress={onDelete}
+          accessibilityRole="button"
+          testID={testID ? `${testID}-delete` : undefined}
+        >
+          <Text style={styles.deleteText}>删除</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+// A warning red for the one destructive button; the palette has no red of its own.
+const DELETE_RED = '#F5483B';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLOR.white,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  texts: {
+    flex: 1,
+  },
+  name: {
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  rate: {
+    marginTop: 4,
+    color: COLOR.grayColor,
+    fontSize: 13,
+    lineHeight: 18,
+  },
+  deleteBtn: {
+    marginLeft: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: DELETE_RED,
+  },
+  deleteText: {
+    color: COLOR.white,
+    fontSize: 14,
+  },
+});
