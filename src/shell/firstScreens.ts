@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { WorkOrderMainPage } from '../page/workOrderManage/WorkOrderMainPage';
 import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
 import type { FirstRoute, FirstRouteName } from './launch';
 import type { SceneProps } from './navigator/types';
@@ -12,5 +13,6 @@ type ScreenFor<N extends FirstRouteName> = ComponentType<
  * module, as an unknown launch type does.
  */
 export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
+  WorkOrderMainPage,
   WorkOrderRobDetail,
 };

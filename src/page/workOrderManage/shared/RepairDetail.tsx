@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { InteractionManager, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { showHUDMessage } from '../../../component/hud/HUD';
+import { InfoCell } from '../../../component/InfoCell';
+import { NavigationBar } from '../../../component/navigationBar/NavigationBar';
+import { NativeHelper } from '../../../services/nativeHelper';
+import { RepairCategoryModel } from '../../../services/records';
+import type { WorkOrderModel } from '../../../services/records';
+import { CATEGORY_BY_GUID } from '../../../services/statements';
+import { COLOR } from '../../../shell/color';
+import type { ParamsOf, SceneProps } from '../../../shell/navigator/types';
+import { quit } from '../../../shell/quit';
+import { FinishRepairPage } from '../FinishRepairPage';
+import type { RepairDetailVariant } from '../variants';
+import { CategoryStandardRows, useCategoryStandard } from './categoryStandard';
+import { openOrderRecord } from './orderRoutes';
+import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './ui';
+
+export interface RepairDetailProps extends SceneProps {
+  workOrderModel: WorkOrderModel;
+  variant: RepairDetailVariant;
+  isCustomerService: boolean;
+}
+
+/**
+ * An accepted order under repair. Its third-level category, once found, rides on the record as
+ * `mcModel` to the finishing screen, which reads the standard from there.
+ */
+export const RepairDetail = observer(function RepairDetail({ navigator, workOrderModel, variant, isCustomerService }: RepairDetailProps) {
+  const order = workOrderModel;
+  const standard = useCategoryStandard();
+
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => {
+      NativeHelper.executeSQL(
+        CATEGORY_BY_GUID,
+        [order.tskMcGuid2],
+        (rows) => {
+          if (rows.length === 0) return;
+          const category = new RepairCategoryModel(rows[0]);
+          standard.show(category);
+          order.mcModel = category;
+        },
+        (message) => showHUDMessage(message),
+      );
+    });
+    return () => task.cancel();
+  }, [order, standard]);
+
+  const finish = () => {
+    const params: ParamsOf<typeof FinishRepairPage> = isCustomerService
+      ? { workOrderModel: order, isFromCustomService: true }
+      : { workOrderModel: order };
+    navigator.push({ component: FinishRepairPage, params });
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar barStyle="default" />
+      <NavigationBar
+        title="任务详情"
+        onClickBackBtn={() => quit(navigator)}
+        renderRightBtn={renderRecordButton}
+        onClickRightBtn={() => openOrderRecord(navigator, order, isCustomerService)}
+      />
+      <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
+        <StatusBand text={variant.bandText} color={COLOR.greenColor} />
+        <InfoBlock>
+          <InfoCell title="项目地址" content={order.ptyName} />
+          <InfoCell title="详细地址" content={order.tskAddr} />
+          <InfoCell title={variant.categoryLabel} content={order.tskMcName} />
+          <InfoCell title="第二分类" content={order.tskMcName1} />
+          <InfoCell title="第三分类" content={order.tskMcName2} />
+        </InfoBlock>
+        <InfoBlock>
+          <InfoCell title="发起人" content={order.tskRepairUser} />
+          <InfoCell title="电话" content={order.tskRepairPhone} />
+          <InfoCell title="处理时间" content={order.tskCompleteTime} testID="handled-time" />
+          <InfoCell title="工作说明" content={order.tskDesc} />
+        </InfoBlock>
+        <InfoBlock>
+          <CategoryStandardRows standard={standard} finishHourLabel={variant.finishHourLabel} />
+        </InfoBlock>
+      </ScrollView>
+      <ActionFooter title="完成" onPress={finish} testID="finish-button" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: COLOR.sepSpace,
+  },
+  body: {
+    flex: 1,
+  },
+});
