@@ -214,6 +214,10 @@ describe('PagedListView pages', () => {
     list.answer(3, { allLoaded: true });
     expect(list.rowCount()).toBe(3);
     expect(screen.getByTestId('row-41')).toBeTruthy();
+    list.pull();
+    act(() => list.calls[3].callback(null as unknown as undefined));
+    expect(list.rowCount()).toBe(3);
+    expect(list.footer()).toBe('waiting');
   });
 
   it('drops a next page that was asked for before a refresh, so no page is skipped', () => {

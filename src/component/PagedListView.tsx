@@ -288,7 +288,8 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     (rows: unknown, info: PagedFetchInfo | undefined) => {
       const empty = latest.current.withSections ? {} : [];
       held.current.loadingMore = false;
-      _updateRows(rows ?? empty, info ?? {});
+      // Left out, the rows are none; null keeps the rows shown.
+      _updateRows(rows === undefined ? empty : rows, info ?? {});
     },
     [_updateRows],
   );
