@@ -17,6 +17,9 @@ export default defineConfig(({ mode }) => ({
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    // react-native-web's Animated stops a running animation through `global.cancelAnimationFrame`;
+    // without this, hiding the HUD or closing a sheet mid-slide throws in the browser.
+    global: 'globalThis',
   },
   server: { host: '127.0.0.1', strictPort: false },
   build: {
