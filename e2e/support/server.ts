@@ -14,7 +14,10 @@ const STOP_TIMEOUT_MS = 5_000;
 export interface ServerOptions {
   /** Name of the server's seed data set; the server's default when absent. */
   seed?: string;
-  /** Start with the fault routes' default faults switched on. */
+  /**
+   * Whether the test routes under /__test__/ (faults, reset, task lookup) are on; true unless
+   * false is given, which starts the server as it runs in production.
+   */
   faults?: boolean;
 }
 
@@ -57,10 +60,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     HOST: '127.0.0.1',
     SERVER_DB: ':memory:',
     STATIC_DIR,
-    SERVER_TEST_HOOKS: '1',
     TZ: 'Asia/Shanghai',
   };
   delete env.SEED;
+  delete env.SERVER_TEST_HOOKS;
+  if (options.faults !== false) env.SERVER_TEST_HOOKS = '1';
   if (options.seed !== undefined) env.SEED = options.seed;
 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -110,9 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     child.once('error', (error) => fail(`could not start: ${error.message}`));
   });
 
-  const server: RunningServer = { url, pid: child.pid ?? -1, output: () => output, stop };
-  if (options.faults) await setFaults(server, {});
-  return server;
+  return { url, pid: child.pid ?? -1, output: () => output, stop };
 }
 
 async function testRoute(server: Pick<RunningServer, 'url'>, method: string, path: string, body?: unknown): Promise<unknown> {
