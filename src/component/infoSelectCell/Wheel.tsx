@@ -98,7 +98,13 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
           });
           const scale = offset.interpolate({
             inputRange: range,
-            outputRange: [0.8, 0.86, 0.93, 1, 0.93, 0.86, 0.8],
+            outputRange: [0.84, 0.89, 0.95, 1, 0.95, 0.89, 0.84],
+            extrapolate: 'clamp',
+          });
+          // Rows off the middle lean back as on a turning drum.
+          const rotateX = offset.interpolate({
+            inputRange: range,
+            outputRange: ['-54deg', '-36deg', '-18deg', '0deg', '18deg', '36deg', '54deg'],
             extrapolate: 'clamp',
           });
           return (
@@ -109,7 +115,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
             >
               <View style={[styles.row, wheelSnap.rowStyle]}>
                 <Animated.Text
-                  style={[styles.rowText, { opacity, transform: [{ scale }] }]}
+                  style={[styles.rowText, { opacity, transform: [{ perspective: 500 }, { rotateX }, { scale }] }]}
                   numberOfLines={1}
                 >
                   {item}
