@@ -199,7 +199,7 @@ function WidgetScreen() {
               <Image source={{ uri: photo }} style={styles.thumbnail} />
             </TouchableOpacity>
             <View style={styles.viewerPreview}>
-              <ImageViewer source={photo} quit={() => {}} />
+              <ImageViewer source={photo} quit={() => {}} testID="gallery-viewer-preview" />
             </View>
           </View>
           <Text style={styles.note}>点左图全屏查看，用下方“返回键”关闭；右图是查看器的缩小样子。</Text>

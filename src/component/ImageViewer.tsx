@@ -10,13 +10,14 @@ export interface ImageViewerProps {
   source: string;
   /** The opener's closing function; the viewer draws no control for it, the back key runs it. */
   quit: () => void;
+  testID?: string;
 }
 
 /** A picture on a black mask over the whole screen. */
-export function ImageViewer({ source }: ImageViewerProps) {
+export function ImageViewer({ source, testID = 'image-viewer' }: ImageViewerProps) {
   return (
-    <View style={styles.mask} testID="image-viewer">
-      <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" testID="image-viewer-picture" />
+    <View style={styles.mask} testID={testID}>
+      <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" testID={`${testID}-picture`} />
     </View>
   );
 }

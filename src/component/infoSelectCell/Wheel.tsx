@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { COLOR } from '../../shell/color';
@@ -30,6 +30,8 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(start * WHEEL_ROW_HEIGHT)).current;
   const current = useRef(start);
+  // Drawn as the selected row for assistive technology (and for the browser tests).
+  const [chosen, setChosen] = useState(start);
   const initialOffset = useRef(start * WHEEL_ROW_HEIGHT);
   const positioned = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -48,6 +50,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
   const choose = (index: number) => {
     if (index === current.current) return;
     current.current = index;
+    setChosen(index);
     report.current(index);
   };
 
@@ -113,7 +116,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
               onPress={() => turnTo(index)}
               testID={testID ? `${testID}-row-${index}` : undefined}
             >
-              <View style={[styles.row, wheelSnap.rowStyle]}>
+              <View style={[styles.row, wheelSnap.rowStyle]} aria-selected={index === chosen}>
                 <Animated.Text
                   style={[styles.rowText, { opacity, transform: [{ perspective: 500 }, { rotateX }, { scale }] }]}
                   numberOfLines={1}

@@ -1,0 +1,108 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { createServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { REPO_ROOT, launchBrowser, newPhonePage, screenshot } from './support';
+import type { PhonePage } from './support';
+
+// The phone frame (360 × 740) with the back-key control under it.
+const GALLERY_VIEWPORT = { width: 360, height: 800 };
+const WHEEL_ROW_HEIGHT = 40;
+
+let vite: ViteDevServer;
+let galleryUrl: string;
+let browser: Browser;
+
+// The gallery needs no company server: the browser host's development server serves it, in this
+// process, on a free port, with its own dependency cache so it never races another dev server.
+beforeAll(async () => {
+  vite = await createServer({
+    configFile: join(REPO_ROOT, 'vite.config.mts'),
+    cacheDir: join(REPO_ROOT, 'node_modules', '.cache', 'gallery-e2e-vite'),
+    server: { port: 0, strictPort: false, hmr: false },
+    logLevel: 'warn',
+  });
+  await vite.listen();
+  const base = vite.resolvedUrls?.local[0];
+  if (!base) throw new Error('the development server reported no address');
+  galleryUrl = new URL('gallery.html', base).href;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+async function openGallery(): Promise<PhonePage> {
+  const phone = await newPhonePage(browser, GALLERY_VIEWPORT);
+  await phone.page.goto(galleryUrl);
+  await phone.page.getByTestId('gallery-phone').waitFor();
+  return phone;
+}
+
+const text = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+
+it('navigation bars are 48 high and keep their titles centred with or without a back button', async () => {
+  const { page, context, errors } = await openGallery();
+  const bars = page.getByTestId('navigation-bar');
+  const titles = page.getByTestId('navigation-bar-title');
+  // The gallery's own bar, then: back; back + right; right only.
+  for (const index of [0, 1, 2, 3]) {
+    const bar = await bars.nth(index).boundingBox();
+    const title = await titles.nth(index).boundingBox();
+    expect(bar?.height).toBeCloseTo(48, 0);
+    expect((title?.x ?? 0) + (title?.width ?? 0) / 2).toBeCloseTo(180, 0);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('the picker turns under the mouse wheel, snaps to a row, and "确定" shows the new choice', async () => {
+  const { page, context, errors } = await openGallery();
+  expect(await text(page, 'gallery-select-content')).toBe('一号楼');
+
+  await page.getByTestId('gallery-select').click();
+  const wheel = page.getByTestId('data-picker-wheel');
+  // The panel slides up to the bottom of the phone before the wheel is turned.
+  await expect.poll(async () => (await page.getByTestId('data-picker-wheel').boundingBox())?.y).toBeCloseTo(740 - 200, 0);
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('the wheel is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 90);
+
+  await expect.poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(2 * WHEEL_ROW_HEIGHT);
+  await expect.poll(() => page.getByTestId('data-picker-wheel-row-2').getAttribute('aria-selected')).toBe('true');
+  await screenshot(page, 'gallery-picker-turned');
+
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('data-picker').waitFor({ state: 'detached' });
+  expect(await text(page, 'gallery-select-content')).toBe('三号楼');
+  expect(await text(page, 'gallery-select-report')).toBe('楼栋回报：2 三号楼');
+
+  // Opened again, the wheel stands at the choice.
+  await page.getByTestId('gallery-select').click();
+  await expect.poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(2 * WHEEL_ROW_HEIGHT);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('a photo opens full screen and the back key closes only the photo; the next press leaves', async () => {
+  const { page, context, errors } = await openGallery();
+  await page.getByTestId('gallery-photo').click();
+  const viewer = page.getByTestId('image-viewer');
+  await viewer.waitFor();
+  expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
+  await screenshot(page, 'gallery-photo-open');
+
+  await page.getByTestId('gallery-back-key').click();
+  await viewer.waitFor({ state: 'detached' });
+  await expect(page.getByTestId('gallery-scroll').isVisible()).resolves.toBe(true);
+  expect(await text(page, 'gallery-exit-count')).toBe('退出模块 0 次');
+
+  await page.getByTestId('gallery-back-key').click();
+  await expect.poll(() => text(page, 'gallery-exit-count')).toBe('退出模块 1 次');
+  expect(errors).toEqual([]);
+  await context.close();
+});
