@@ -2,5 +2,5 @@ export { ARTIFACTS_DIR, PHONE_VIEWPORT, launchBrowser, newPhonePage, screenshot 
 export type { PhonePage } from './browser';
 export { moduleFrame, openModule, pressBack } from './launcher';
 export type { LaunchParam, LaunchType, OpenModuleOptions } from './launcher';
-export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFaults, startServer } from './server';
-export type { RunningServer, ServerOptions } from './server';
+export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, startServer } from './server';
+export type { Fault, RunningServer, ServerOptions } from './server';

@@ -128,16 +128,26 @@ async function testRoute(server: Pick<RunningServer, 'url'>, method: string, pat
   return text ? (JSON.parse(text) as unknown) : undefined;
 }
 
-/** Switches on the server's injected faults; the body is passed through as the server defines it. */
-export function setFaults(server: Pick<RunningServer, 'url'>, faults: Record<string, unknown>): Promise<unknown> {
-  return testRoute(server, 'POST', 'faults', faults);
+/** How the server answers an endpoint badly until the faults are cleared (or `times` requests). */
+export interface Fault {
+  kind: 'refuse' | 'not-json' | 'http-500' | 'delay';
+  /** The refusal text, for 'refuse'. */
+  content?: string;
+  /** The wait before the real answer, for 'delay'. */
+  ms?: number;
+  times?: number;
+}
+
+/** Makes one endpoint ("/getRTask.shtml", with or without /api) answer with the given fault. */
+export function setFault(server: Pick<RunningServer, 'url'>, path: string, fault: Fault): Promise<unknown> {
+  return testRoute(server, 'POST', 'faults', { path, ...fault });
 }
 
 export function clearFaults(server: Pick<RunningServer, 'url'>): Promise<unknown> {
   return testRoute(server, 'DELETE', 'faults');
 }
 
-/** Drops all data and loads the named seed again. */
+/** Drops all data and faults and loads the named seed again. */
 export function resetServer(server: Pick<RunningServer, 'url'>, seed: string): Promise<unknown> {
   return testRoute(server, 'POST', 'reset', { seed });
 }
