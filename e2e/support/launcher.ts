@@ -34,7 +34,8 @@ export function moduleFrame(page: Page): FrameLocator {
 
 /** Opens the launcher, signs the employee in, fills the launch inputs and opens the module. */
 export async function openModule(page: Page, options: OpenModuleOptions): Promise<FrameLocator> {
-  await page.goto(`${options.url}/`);
+  // The test hooks let a road make host operations fail and look into the local database.
+  await page.goto(`${options.url}/?testHooks=1`);
   await page.getByTestId('launcher-login-name').fill(options.loginName);
   await page.getByTestId('launcher-password').fill(options.password);
   await page.getByTestId('launcher-login').click();

@@ -191,7 +191,8 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     }
     const launch: LaunchProps = {
       type,
-      param: PARAM_FIELDS[type] ? launchParam : undefined,
+      // A launch with no param field filled in comes without a param, as the device host sends it.
+      param: Object.keys(launchParam).length > 0 ? launchParam : undefined,
       data,
       signIn: signedIn ? '1' : '0',
     };

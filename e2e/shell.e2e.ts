@@ -1,0 +1,80 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN, launchBrowser, newPhonePage, openModule, pressBack, screenshot, startServer } from './support';
+import type { HostNativeHelper } from '../src/services/hostBridge.types';
+import type { RunningServer } from './support';
+
+let server: RunningServer;
+let browser: Browser;
+
+const DESK = { width: 1100, height: 900 };
+
+beforeAll(async () => {
+  server = await startServer({ seed: 'e2e' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the browser host', () => {
+  it('opens the module in its phone frame, and the back key on the home closes it again', async () => {
+    const { page, context, errors } = await newPhonePage(browser, DESK);
+    await screenshot(page, 'launcher');
+    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    await module.getByText('工单管家').first().waitFor();
+    await screenshot(page.locator('#module-frame'), 'work-order-home');
+    const metrics = await page.locator('#module-frame').evaluate((frame: HTMLIFrameElement) => ({
+      width: frame.contentWindow?.innerWidth,
+      height: frame.contentWindow?.innerHeight,
+    }));
+    expect(metrics).toEqual({ width: 360, height: 740 });
+
+    await pressBack(page);
+    await page.locator('#module-frame').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('launcher-open').isEnabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes at once for a launch without a first screen', async () => {
+    const { page, context } = await newPhonePage(browser, DESK);
+    await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK' });
+    await page.locator('#module-frame').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('pops one screen for the back control and keeps a row written through the bridge across a reload', async () => {
+    const { page, context } = await newPhonePage(browser, DESK);
+    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    await module.getByText('工单任务').first().click();
+    await module.getByText('工单管家 工单任务').waitFor();
+    await pressBack(page);
+    await module.getByText('现场拍照').waitFor();
+    await expect.poll(() => module.getByText('工单管家 工单任务').count()).toBe(0);
+
+    const written = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const host = (window as unknown as { QuilloryNativeHelper: HostNativeHelper }).QuilloryNativeHelper;
+          host.executeUpdateSQL('INSERT INTO OfflineQTask (content, tskGuid) VALUES (?, ?)', ['{"kept":true}', 'E2E-KEPT'], (error) =>
+            resolve(error ? String(error) : 'ok'),
+          );
+        }),
+    );
+    expect(written).toBe('ok');
+    await page.reload();
+    await page.getByTestId('launcher-login').waitFor();
+    const rows = await page.evaluate(
+      () =>
+        (window as unknown as { QuilloryHostTest: { query(sql: string, values: string[]): unknown[] } }).QuilloryHostTest.query(
+          'SELECT content FROM OfflineQTask WHERE tskGuid = ?',
+          ['E2E-KEPT'],
+        ),
+    );
+    expect(rows).toEqual([{ content: '{"kept":true}' }]);
+    await context.close();
+  });
+});
