@@ -57,7 +57,7 @@ const KNOB_SIZE = 26;
 const KNOB_GAP = 2;
 const KNOB_TRAVEL = SWITCH_WIDTH - KNOB_SIZE - KNOB_GAP * 2;
 
-/** The overtime switch: a tap toggles it, a drag of its knob past half its travel flips it. */
+/** The overtime switch: a tap toggles it, a sideways drag past half the knob's travel flips it. */
 function OverTimeSwitch({ value, onValueChange, testID }: { value: boolean; onValueChange: (value: boolean) => void; testID?: string }) {
   const [offset] = useState(() => new Animated.Value(value ? KNOB_TRAVEL : 0));
   const current = useRef(value);
@@ -68,10 +68,13 @@ function OverTimeSwitch({ value, onValueChange, testID }: { value: boolean; onVa
     if (next !== current.current) onValueChange(next);
   };
 
-  const [drag] = useState(() =>
+  // One responder for taps and drags alike: a pressable around a draggable knob would take
+  // every gesture as a tap, since the pressable owns the touch the knob would need.
+  const [gestures] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_event, gesture) => {
         const start = current.current ? KNOB_TRAVEL : 0;
         offset.setValue(Math.min(KNOB_TRAVEL, Math.max(0, start + gesture.dx)));
@@ -79,25 +82,24 @@ function OverTimeSwitch({ value, onValueChange, testID }: { value: boolean; onVa
       onPanResponderRelease: (_event, gesture) => {
         const on = current.current;
         if (Math.abs(gesture.dx) < 3) settle(!on);
-        else if (on) settle(gesture.dx > -KNOB_TRAVEL / 2);
-        else settle(gesture.dx > KNOB_TRAVEL / 2);
+        else settle(on ? gesture.dx > -KNOB_TRAVEL / 2 : gesture.dx > KNOB_TRAVEL / 2);
       },
       onPanResponderTerminate: () => settle(current.current),
     }),
   );
 
   return (
-    <TouchableOpacity
-      activeOpacity={1}
-      onPress={() => settle(!value)}
+    <View
+      style={[styles.switchTrack, value ? styles.switchTrackOn : null]}
+      accessible
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onAccessibilityTap={() => settle(!current.current)}
       testID={testID}
+      {...gestures.panHandlers}
     >
-      <View style={[styles.switchTrack, value ? styles.switchTrackOn : null]}>
-        <Animated.View style={[styles.switchKnob, { transform: [{ translateX: offset }] }]} {...drag.panHandlers} />
-      </View>
-    </TouchableOpacity>
+      <Animated.View style={[styles.switchKnob, { transform: [{ translateX: offset }] }]} pointerEvents="none" />
+    </View>
   );
 }
 

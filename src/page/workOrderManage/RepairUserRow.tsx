@@ -60,7 +60,7 @@ export const RepairUserRow = observer(function RepairUserRow({ repairUserModel }
       activeOpacity={0.6}
       onPress={() => Notifications.emit(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, empGuid, empName)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: state.selected }}
+      aria-checked={state.selected}
       testID={`repair-user-${empGuid}`}
     >
       <Image source={state.selected ? tickSelected : tickUnselected} style={styles.mark} />

@@ -52,7 +52,7 @@ export const SatisfactionStars = observer(
               activeOpacity={0.6}
               onPress={() => state.setStarCount(position)}
               accessibilityRole="button"
-              accessibilityState={{ selected: position <= state.starCount }}
+              aria-selected={position <= state.starCount}
               testID={testID ? `${testID}-${position}` : undefined}
             >
               <Image source={position <= state.starCount ? starFull : starEmpty} style={styles.star} />
