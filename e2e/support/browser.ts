@@ -50,7 +50,11 @@ export async function newPhonePage(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const { url } = message.location();
+    // Chromium asks every site for a favicon by itself; the host has none, and that is no fault.
+    if (url.endsWith('/favicon.ico')) return;
+    errors.push(`console: ${message.text()}${url ? ` (${url})` : ''}`);
   });
   return { context, page, errors };
 }
