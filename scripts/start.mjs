@@ -26,6 +26,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   env,
   stdio: ['ignore', 'pipe', 'inherit'],
+  // Its own process group: Ctrl-C reaches only this script, which hands the server exactly one
+  // signal, so a second one cannot cut its shutdown (and database close) short.
+  detached: true,
 });
 
 let pending = '';
@@ -43,9 +46,8 @@ server.stdout.on('data', (chunk) => {
   }
 });
 
-// Ctrl-C reaches the server too (same process group); pass on other stop signals and leave
-// once it has shut down, with its exit status.
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+// Pass stop signals on and leave once the server has shut down, with its exit status.
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => {
     if (server.exitCode === null && server.signalCode === null) server.kill(signal);
   });
@@ -55,5 +57,5 @@ server.on('error', (error) => {
   process.exit(1);
 });
 server.on('exit', (code, signal) => {
-  process.exit(signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : code ?? 1);
+  process.exit(signal === 'SIGINT' || signal === 'SIGTERM' || signal === 'SIGHUP' ? 0 : code ?? 1);
 });
