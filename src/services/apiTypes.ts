@@ -96,6 +96,81 @@ export interface EventItemFiles {
   [field: string]: unknown;
 }
 
+/** One patrol item's result in an offline patrol record. */
+export interface PatrolRecordDetail {
+  tskdAddTime: string;
+  tskdCode: string;
+  tskdComplete: number;
+  tskdCompleteTime: string;
+  tskdEmpGuid: string;
+  tskdEmpName: string;
+  tskdGuid: string;
+  tskdState: string;
+  tskdIstate: number;
+  tskdPeiGuid: string;
+  tskdPeiTitle: string;
+  tskdRemark: string;
+  tskdTskGuid: string;
+}
+
+/** One photo of a patrol item; its picture travels apart, under the key `tfGuid`. */
+export interface PatrolRecordFile {
+  tfAddTime: string;
+  tfGuid: string;
+  tfFileName: string;
+  tfPath: string;
+  tfTskdGuid: string;
+  tfType: number;
+}
+
+/** The follow-up that hands a problem item to a colleague. */
+export interface PatrolRecordFollowUp {
+  tskdAddTime: string;
+  tskdCode: string;
+  tskdComplete: number;
+  tskdCompleteTime: string;
+  tskdEmpGuid: string;
+  tskdEmpName: string;
+  tskdIstate: number;
+  tskdState: string;
+  tskdTskGuid: string;
+  tskdFromEmpName: string;
+  tskdFromEmpGuid: string;
+  tskdGuid: string;
+  tskdParentGuid: string;
+  tskdPeiGuid: string;
+  tskdPeiTitle: string;
+}
+
+export interface PatrolRecordBean {
+  taskDetail: PatrolRecordDetail;
+  files: PatrolRecordFile[];
+  taskDetail1?: PatrolRecordFollowUp;
+}
+
+/** The patrol task of a record: one started on the device, or the server's task object as received. */
+export interface PatrolRecordTask {
+  tskGuid: string;
+  [field: string]: unknown;
+}
+
+/** A handled patrol as the device stores it (the `content` of `OfflineQTask`). */
+export interface OfflinePatrolRecord {
+  empGuid: string;
+  qTask: PatrolRecordTask;
+  beans: PatrolRecordBean[];
+  imageKeys: string[];
+}
+
+/** One stored picture of a record: its key and its Base64 text. */
+export interface PatrolPicture {
+  uuidKey: string;
+  content: string;
+}
+
+/** What the host uploads for one record: the record's members with its pictures beside them. */
+export type PatrolDealParams = OfflinePatrolRecord & { images: PatrolPicture[] };
+
 /** Parameters and reply of each endpoint, as the screens send and read them. */
 export interface Endpoints {
   '/queryRTaskList.shtml': { params: PageParams & { type: 1 | 2 }; reply: { rTasks: ServerRecord[] } };
@@ -154,7 +229,7 @@ export interface Endpoints {
     params: { tskGuid: string; complete?: -1 };
     reply: { qTask: ServerRecord; detailAllBeans: { detailFileBeans: PatrolDetailEntry[] }[] };
   };
-  '/qTaskDeal.shtml': { params: ServerRecord; reply: object };
+  '/qTaskDeal.shtml': { params: PatrolDealParams; reply: { tskGuid?: string; duplicate?: boolean } };
   '/getZpUser.shtml': { params: { depGuid: string; projectGuid: string }; reply: { userBeans: AssignableUser[] } };
   '/getQEventItemFile.shtml': {
     params: { peGuid: string; peiGuid: string };

@@ -1,0 +1,120 @@
+import { randomUUID } from 'node:crypto';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { MEMORY, openServerDatabase } from './db/database';
+import type { ServerDb } from './db/sql';
+import { REFUSAL_CODE, Refusal } from './domain/context';
+import { DEFAULT_BODY_LIMIT } from './http/endpoint';
+import type { Deps } from './http/endpoint';
+import { API_PREFIX, FaultTable } from './http/faults';
+import { fileRoutes } from './routes/fileRoutes';
+import { hostRoutes } from './routes/hostRoutes';
+import { patrolRoutes } from './routes/patrolRoutes';
+import { repairRoutes } from './routes/repairRoutes';
+import { testRoutes } from './routes/testRoutes';
+import type { SeedName } from './seed';
+
+export interface ServerOptions {
+  /** A database file (made from the seed when missing) or ":memory:" (the default here). */
+  dbFile?: string;
+  seed?: SeedName;
+  host?: string;
+  /** 0 takes any free port. */
+  port?: number;
+  /** A directory served at "/" (the built browser host). */
+  staticDir?: string;
+  /** Test-only routes under "/__test__"; never on unless asked for. */
+  testHooks?: boolean;
+  clock?: () => Date;
+  newGuid?: () => string;
+  logger?: boolean;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: ServerDb;
+  faults: FaultTable;
+}
+
+function validationText(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const missing = first?.params && 'missingProperty' in first.params ? String(first.params.missingProperty) : '';
+  const field = missing || (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  if (missing) return `请求缺少参数：${field}`;
+  return field ? `请求参数有误：${field}` : '请求数据格式有误';
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  const clock = options.clock ?? (() => new Date());
+  const db = openServerDatabase(options.dbFile ?? MEMORY, options.seed ?? 'demo', clock());
+  const deps: Deps = { db, clock, newGuid: options.newGuid ?? (() => randomUUID().toUpperCase()) };
+  const faults = new FaultTable();
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  // The module posts its JSON as a plain text body (no content type of its own).
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send({ code: error.code, content: error.content });
+    if (error.validation) return reply.code(400).send({ code: REFUSAL_CODE.badRequest, content: validationText(error) });
+    if (error.statusCode === 413) return reply.code(413).send({ code: REFUSAL_CODE.tooLarge, content: '上传的数据过大' });
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ code: REFUSAL_CODE.badRequest, content: '请求数据格式有误' });
+    }
+    // The cause goes to the server's log only; the caller learns nothing of the inside.
+    request.log.error(error);
+    return reply.code(500).send({ code: REFUSAL_CODE.serverError, content: '服务器内部错误，请稍后重试' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '接口不存在' }));
+
+  if (options.testHooks) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith(`${API_PREFIX}/`) && (await faults.apply(request, reply))) return reply;
+      return undefined;
+    });
+    testRoutes(app, deps, faults);
+  }
+
+  repairRoutes(app, deps);
+  patrolRoutes(app, deps);
+  hostRoutes(app, deps);
+  fileRoutes(app, deps);
+  if (options.staticDir) {
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: ['index.html'] });
+  }
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db, faults };
+}
+
+export interface RunningServer {
+  /** The server's origin, e.g. "http://127.0.0.1:8090"; the API lives under `${url}/api`. */
+  url: string;
+  db: ServerDb;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { app, db } = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    db,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ServerDb } from './db/sql';
+import type { EmployeeRow, SessionRow } from './db/rows';
+
+const KEY_LENGTH = 32;
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): PasswordHash {
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH, SCRYPT).toString('hex') };
+}
+
+export function passwordMatches(password: string, stored: PasswordHash): boolean {
+  const expected = Buffer.from(stored.hash, 'hex');
+  const actual = scryptSync(password, stored.salt, KEY_LENGTH, SCRYPT);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** Unknown names take as long as wrong passwords, so that a sign-in does not tell which names exist. */
+const DECOY = hashPassword(randomBytes(12).toString('hex'));
+
+export function checkLogin(db: ServerDb, loginName: string, password: string): EmployeeRow | undefined {
+  const employee = db.prepare('SELECT * FROM Employee WHERE empLoginName = ? AND empActive = 1').get(loginName) as
+    | EmployeeRow
+    | undefined;
+  if (!employee) {
+    passwordMatches(password, DECOY);
+    return undefined;
+  }
+  return passwordMatches(password, { salt: employee.empPasswordSalt, hash: employee.empPasswordHash }) ? employee : undefined;
+}
+
+/** Only a digest of each token is kept: a copy of the database signs nobody in. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export const SESSION_DAYS = 30;
+
+export function createSession(db: ServerDb, empGuid: string, deviceId: string, nowMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM Session WHERE expiresAt <= ?').run(nowMs);
+  db.prepare('INSERT INTO Session (tokenHash, empGuid, deviceId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
+    digest(token),
+    empGuid,
+    deviceId,
+    nowMs,
+    nowMs + SESSION_DAYS * 24 * 3600 * 1000,
+  );
+  return token;
+}
+
+export function sessionOf(db: ServerDb, token: string, nowMs: number): SessionRow | undefined {
+  const session = db.prepare('SELECT * FROM Session WHERE tokenHash = ?').get(digest(token)) as SessionRow | undefined;
+  return session && session.expiresAt > nowMs ? session : undefined;
+}
+
+export function endSession(db: ServerDb, token: string): void {
+  db.prepare('DELETE FROM Session WHERE tokenHash = ?').run(digest(token));
+}

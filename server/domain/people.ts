@@ -1,0 +1,55 @@
+import type { ServerDb } from '../db/sql';
+import type { EmployeeRow } from '../db/rows';
+import { parseRoles } from './context';
+import type { Actor } from './context';
+import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+
+export function findEmployee(db: ServerDb, empGuid: string): EmployeeRow | undefined {
+  return db.prepare('SELECT * FROM Employee WHERE empGuid = ?').get(empGuid) as EmployeeRow | undefined;
+}
+
+export function actorOf(row: EmployeeRow): Actor {
+  return {
+    empGuid: row.empGuid,
+    empName: row.empName,
+    empComGuid: row.empComGuid,
+    empDepGuid: row.empDepGuid,
+    empProjectGuid: row.empProjectGuid,
+    roles: parseRoles(row.empRoles),
+  };
+}
+
+export function loadActor(db: ServerDb, empGuid: string): Actor | undefined {
+  const row = findEmployee(db, empGuid);
+  return row && row.empActive === 1 ? actorOf(row) : undefined;
+}
+
+/** Active employees of a company holding a role, optionally in one project; in staff-number order. */
+export function employeesWithRole(
+  db: ServerDb,
+  comGuid: string,
+  role: string,
+  projectGuid?: string,
+): EmployeeRow[] {
+  const byProject = projectGuid === undefined ? '' : ' AND empProjectGuid = ?';
+  const params = projectGuid === undefined ? [comGuid, `%,${role},%`] : [comGuid, `%,${role},%`, projectGuid];
+  return db
+    .prepare(
+      `SELECT * FROM Employee WHERE empActive = 1 AND empComGuid = ? AND (',' || empRoles || ',') LIKE ?${byProject} ORDER BY empAutoId`,
+    )
+    .all(...params) as EmployeeRow[];
+}
+
+/** The employee record the device keeps for the signed-in employee. */
+export function userInfoOf(row: EmployeeRow): UserInfoRecord {
+  return {
+    empAutoId: row.empAutoId,
+    empComGuid: row.empComGuid,
+    empEmail: row.empEmail,
+    empGuid: row.empGuid,
+    empLoginName: row.empLoginName,
+    empMobile: row.empMobile,
+    empSex: row.empSex,
+    empName: row.empName,
+  };
+}

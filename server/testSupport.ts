@@ -1,0 +1,100 @@
+/** What the server's tests share: a real server on loopback with the e2e seed, and a small client. */
+import { startServer } from './app';
+import type { RunningServer, ServerOptions } from './app';
+import type { SeedName } from './seed';
+import settings from './seed/settings.json';
+import { e2eBaseTime } from './seed/e2e';
+
+export type Json = Record<string, unknown>;
+
+export interface Reply {
+  status: number;
+  body: Json;
+}
+
+export interface Session {
+  empGuid: string;
+  token: string;
+  empName: string;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  /** The API base, as the host's URL_HOST. */
+  base: string;
+  clock: { now: Date };
+  post(path: string, body: unknown): Promise<Reply>;
+  /** A module request: the body carries the session's employee and token, as the client merges them. */
+  call(session: Session, path: string, params?: Json): Promise<Reply>;
+  login(loginName: string): Promise<Session>;
+  reset(seed?: SeedName): Promise<void>;
+  task(tskGuid: string): Promise<StoredTask>;
+  close(): Promise<void>;
+}
+
+export interface StoredTask {
+  kind: 'R' | 'Q';
+  task: Json;
+  details: Json[];
+  shares: Json[];
+  files: Json[];
+}
+
+export function passwordOf(loginName: string): string {
+  const passwords: Record<string, string | undefined> = settings.passwords;
+  const password = passwords[loginName];
+  if (!password) throw new Error(`no demo password for ${loginName}`);
+  return password;
+}
+
+/** Starts the server in this process on a free port; the clock stands still an hour after the seed's time. */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const clock = { now: new Date(e2eBaseTime().getTime() + 3600 * 1000) };
+  const server = await startServer({ seed: 'e2e', testHooks: true, clock: () => clock.now, ...options });
+  const base = `${server.url}/api`;
+
+  const post = async (path: string, body: unknown): Promise<Reply> => {
+    // Like the module's client: a JSON text body with fetch's default content type.
+    const response = await fetch(`${path.startsWith('/__test__') ? server.url : base}${path}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json;charset=utf-8' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: Json;
+    try {
+      parsed = JSON.parse(text) as Json;
+    } catch {
+      parsed = { notJson: text };
+    }
+    return { status: response.status, body: parsed };
+  };
+
+  return {
+    server,
+    base,
+    clock,
+    post,
+    call: (session, path, params = {}) =>
+      post(path, { ...params, empGuid: session.empGuid, token: session.token, deviceId: 'test-device', platform: 'android' }),
+    async login(loginName) {
+      const reply = await post('/host/login', { loginName, password: passwordOf(loginName) });
+      if (reply.body.code !== '000000') throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
+      const employee = reply.body.employee as { empGuid: string; empName: string };
+      return { empGuid: employee.empGuid, empName: employee.empName, token: String(reply.body.token) };
+    },
+    async reset(seed = 'e2e') {
+      const reply = await post('/__test__/reset', { seed });
+      if (reply.body.code !== '000000') throw new Error(`reset failed: ${JSON.stringify(reply.body)}`);
+    },
+    async task(tskGuid) {
+      const response = await fetch(`${server.url}/__test__/task/${encodeURIComponent(tskGuid)}`);
+      return (await response.json()) as StoredTask;
+    },
+    close: () => server.close(),
+  };
+}
+
+export function openDetails(task: StoredTask): Json[] {
+  return task.details.filter((detail) => detail.tskdComplete === -1);
+}
