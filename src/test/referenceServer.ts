@@ -1,0 +1,57 @@
+/**
+ * Screen tests against the real reference server, started in this process: a demo employee
+ * signs in as the host would, and the host's local reference tables are filled from the server.
+ */
+import { REFERENCE_TABLES } from '../../host/sync/hostApi';
+import type { HostRow } from '../../host/db/hostDatabase';
+import { passwordOf, startTestServer } from '../../server/testSupport';
+import type { TestServer } from '../../server/testSupport';
+import type { UserInfoRecord } from '../shell/userInfoModel';
+import { createTestHost } from './screenHarness';
+import type { TestHost, TestHostOptions } from './screenHarness';
+
+export type { TestServer };
+
+const DEVICE_ID = 'test-device';
+
+export function startReferenceServer(): Promise<TestServer> {
+  return startTestServer();
+}
+
+export interface ServerHost {
+  host: TestHost;
+  employee: UserInfoRecord;
+  token: string;
+}
+
+/** Signs `loginName` in on the server and opens the browser host over its reference data. */
+export async function hostOnServer(
+  server: TestServer,
+  loginName: string,
+  options: Omit<TestHostOptions, 'urlHost' | 'deviceInfo' | 'employee'> = {},
+): Promise<ServerHost> {
+  const login = await server.post('/host/login', { loginName, password: passwordOf(loginName), deviceId: DEVICE_ID });
+  if (login.body.code !== '000000') throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+  const employee = login.body.employee as UserInfoRecord;
+  const token = String(login.body.token);
+  const reference = await server.post('/host/syncReferenceTables', {
+    empGuid: employee.empGuid,
+    token,
+    deviceId: DEVICE_ID,
+    platform: 'android',
+  });
+  if (reference.body.code !== '000000') throw new Error(`reference tables: ${JSON.stringify(reference.body)}`);
+  const host = await createTestHost({
+    ...options,
+    urlHost: server.base,
+    deviceInfo: { deviceId: DEVICE_ID, platform: 'android', token },
+    employee,
+    seed: (db) => {
+      for (const [field, table] of Object.entries(REFERENCE_TABLES)) {
+        db.replaceRows(table, (reference.body[field] ?? []) as HostRow[]);
+      }
+      options.seed?.(db);
+    },
+  });
+  return { host, employee, token };
+}
