@@ -1,0 +1,169 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
+import type { HostDatabase } from '../../../host/db/hostDatabase';
+import { HOST_PATH } from '../../../host/sync/hostApi';
+import type { ReferenceTablesReply, RepairTasksReply } from '../../../host/sync/hostApi';
+import { E2E } from '../../../server/seed/e2e';
+import { startTestServer } from '../../../server/testSupport';
+import type { Session, TestServer } from '../../../server/testSupport';
+import { WHEEL_ROW_HEIGHT } from '../../component/infoSelectCell/Wheel';
+import { createTestHost, renderScene } from '../../test/screenHarness';
+import type { TestHost } from '../../test/screenHarness';
+import { WorkOrderMainPage } from './WorkOrderMainPage';
+
+let t: TestServer;
+let zhangwei: Session;
+let host: TestHost | undefined;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  zhangwei = await t.login('zhangwei');
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+beforeEach(async () => {
+  await t.reset();
+});
+
+afterEach(() => {
+  host?.dispose();
+  host = undefined;
+});
+
+async function hostCall<R>(path: string): Promise<R> {
+  const reply = await t.call(zhangwei, path);
+  if (reply.body.code !== '000000') throw new Error(String(reply.body.content));
+  return reply.body as unknown as R;
+}
+
+/** What the host's synchronisation does with the server's answers, for this test's tables. */
+const serverSync: HostServerOperations = {
+  async syncRepairTasks(db: HostDatabase) {
+    const { tasks, details } = await hostCall<RepairTasksReply>(HOST_PATH.repairTasks);
+    db.replaceRows('R_Task', tasks);
+    db.replaceRows('R_TaskDetail', details);
+  },
+  syncPatrolTasks: async () => {},
+  uploadOfflineTask: async () => {},
+};
+
+/** The module signed in as zhangwei, with the company's tables and his orders on the device. */
+async function openHome() {
+  host = await createTestHost({
+    urlHost: t.base,
+    deviceInfo: { deviceId: 'TEST-DEVICE', platform: 'android', token: zhangwei.token },
+    employee: { empGuid: zhangwei.empGuid, empName: zhangwei.empName },
+    server: serverSync,
+  });
+  const reference = await hostCall<ReferenceTablesReply>(HOST_PATH.referenceTables);
+  host.db.replaceRows('PM_Property', reference.properties);
+  host.db.replaceRows('R_Maintain_Cate', reference.categories);
+  return renderScene(WorkOrderMainPage);
+}
+
+/** From the home through the list to the detail of the order waiting for acceptance. */
+async function openWaitingOrder() {
+  const scene = await openHome();
+  await waitFor(() => expect(screen.getByTestId('home-row-工单任务')).toBeTruthy());
+  fireEvent.click(screen.getByTestId('home-row-工单任务'));
+  const row = await waitFor(() => {
+    const found = screen.getAllByTestId('task-row').find((candidate) => candidate.textContent?.includes('待接单'));
+    if (!found) throw new Error('no order waiting for acceptance');
+    return found;
+  });
+  await waitFor(() => expect(screen.queryByTestId('hud-loading')).toBeNull());
+  fireEvent.click(row);
+  return scene;
+}
+
+const message = () => screen.queryByTestId('hud-message')?.textContent;
+const shown = (testID: string) => screen.queryByTestId(`${testID}-content`)?.textContent;
+const top = (scene: ReturnType<typeof renderScene>) => scene.navigator().getCurrentRoutes().at(-1)?.component;
+
+async function stepsOf(tskGuid: string, state: string) {
+  return (await t.task(tskGuid)).details.filter((detail) => detail.tskdState === state);
+}
+
+// The success message stays 1200 ms before the screen goes back to the home.
+const AFTER_MESSAGE = { timeout: 4000 };
+
+describe('rejecting an order', () => {
+  it('sends the reason once, shows "已拒单" and returns to the home', async () => {
+    const scene = await openWaitingOrder();
+    fireEvent.click(screen.getByTestId('reject-button'));
+    fireEvent.change(screen.getByTestId('reject-reason'), { target: { value: '  ' } });
+    // A reason of blanks is not empty; a second tap while the first is on its way sends nothing.
+    fireEvent.click(screen.getByTestId('reject-submit'));
+    fireEvent.click(screen.getByTestId('reject-submit'));
+
+    await waitFor(() => expect(message()).toBe('已拒单'));
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), AFTER_MESSAGE);
+    expect(top(scene)).toBe(WorkOrderMainPage);
+
+    const stored = await t.task(E2E.repair.waitingAcceptance);
+    expect(stored.task.tskComplete).toBe(1);
+    const rejected = await stepsOf(E2E.repair.waitingAcceptance, '拒单');
+    expect(rejected).toHaveLength(1);
+    expect(rejected[0].tskdDesc).toBe('  ');
+  });
+});
+
+function pick(cell: string, index: number) {
+  fireEvent.click(screen.getByTestId(cell));
+  const wheel = screen.getByTestId('data-picker-wheel');
+  wheel.scrollTop = index * WHEEL_ROW_HEIGHT;
+  fireEvent.scroll(wheel);
+  fireEvent.click(screen.getByTestId('data-picker-confirm'));
+}
+
+describe('accepting an order', () => {
+  it('by default sends the first second-level category, its first child and the quantity 1, once', async () => {
+    const scene = await openWaitingOrder();
+    fireEvent.click(screen.getByTestId('accept-button'));
+    await waitFor(() => expect(shown('third-kind')).toBeTruthy());
+    const second = shown('second-kind');
+    const third = shown('third-kind');
+    const tree = host?.db.query(
+      'SELECT c.mcCateName AS second, g.mcCateName AS third FROM R_Maintain_Cate p JOIN R_Maintain_Cate c ON c.mcParentId = p.mcAutoId JOIN R_Maintain_Cate g ON g.mcParentId = c.mcAutoId WHERE p.mcCateName = ? LIMIT 1',
+      ['给排水'],
+    );
+    expect([second, third]).toEqual([tree?.[0].second, tree?.[0].third]);
+
+    fireEvent.click(screen.getByTestId('category-submit'));
+    fireEvent.click(screen.getByTestId('category-submit'));
+    await waitFor(() => expect(message()).toBe('成功接单'));
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), AFTER_MESSAGE);
+    expect(top(scene)).toBe(WorkOrderMainPage);
+
+    const stored = await t.task(E2E.repair.waitingAcceptance);
+    expect(stored.task).toMatchObject({ tskComplete: 3, tskMcName1: second, tskMcName2: third, tskCount: '1' });
+    expect(await stepsOf(E2E.repair.waitingAcceptance, '接单')).toHaveLength(1);
+  });
+
+  it('a refused acceptance shows the server\'s text and keeps the choices; the next tap sends them', async () => {
+    const scene = await openWaitingOrder();
+    fireEvent.click(screen.getByTestId('accept-button'));
+    await waitFor(() => expect(shown('third-kind')).toBeTruthy());
+    pick('second-kind', 1);
+    await waitFor(() => expect(shown('third-kind')).not.toBe('水管更换'));
+    fireEvent.click(screen.getByTestId('count-plus'));
+    const chosen = [shown('second-kind'), shown('third-kind')];
+
+    await t.post('/__test__/faults', { path: '/receiveRepairTask.shtml', kind: 'refuse', content: '系统维护中，暂不能接单', times: 1 });
+    fireEvent.click(screen.getByTestId('category-submit'));
+    await waitFor(() => expect(message()).toBe('系统维护中，暂不能接单'));
+    expect([shown('second-kind'), shown('third-kind')]).toEqual(chosen);
+    expect(screen.getByTestId('count-count').textContent).toBe('2');
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(4);
+    expect((await t.task(E2E.repair.waitingAcceptance)).task.tskComplete).toBe(2);
+
+    fireEvent.click(screen.getByTestId('category-submit'));
+    await waitFor(() => expect(message()).toBe('成功接单'));
+    const stored = await t.task(E2E.repair.waitingAcceptance);
+    expect(stored.task).toMatchObject({ tskComplete: 3, tskMcName1: chosen[0], tskMcName2: chosen[1], tskCount: '2' });
+  });
+});
