@@ -22,9 +22,12 @@ afterAll(async () => {
 describe('the browser host', () => {
   it('opens the module in its phone frame, and the back key on the home closes it again', async () => {
     const { page, context, errors } = await newPhonePage(browser, DESK);
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('launcher-login').waitFor();
     await screenshot(page, 'launcher');
     const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await module.getByText('工单管家').first().waitFor();
+    await screenshot(page, 'launcher-with-module');
     await screenshot(page.locator('#module-frame'), 'work-order-home');
     const metrics = await page.locator('#module-frame').evaluate((frame: HTMLIFrameElement) => ({
       width: frame.contentWindow?.innerWidth,

@@ -4,3 +4,4 @@ export { moduleFrame, openModule, pressBack } from './launcher';
 export type { LaunchParam, LaunchType, OpenModuleOptions } from './launcher';
 export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, startServer } from './server';
 export type { Fault, RunningServer, ServerOptions } from './server';
+export { DEMO_LOGIN, loginOf } from './demo';
