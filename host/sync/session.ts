@@ -1,0 +1,80 @@
+import { SUCCESS_CODE } from '../../src/services/apiTypes';
+import type { Envelope } from '../../src/services/apiTypes';
+
+/** The signed-in employee's link to the company server. */
+export interface ServerSession {
+  /** The server's API base, the module's `URL_HOST`. */
+  baseUrl: string;
+  token: string;
+  empGuid: string;
+  fetchImpl?: typeof fetch;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Posts a JSON body and gives back the reply's fields; every way it can fail becomes one Error
+ * with a text the employee can read.
+ */
+export async function postJson(
+  baseUrl: string,
+  path: string,
+  body: Record<string, unknown>,
+  fetchImpl: typeof fetch = fetch,
+): Promise<Envelope & Record<string, unknown>> {
+  if (!baseUrl) throw new Error('未配置服务器地址');
+  let response: Response;
+  try {
+    response = await fetchImpl(`${baseUrl}${path}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json;charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    throw new Error('网络连接失败，请检查网络后重试');
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new Error('数据传输中断，请重试');
+  }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    throw new Error(
+      response.status >= 500 ? `服务器出错了(${response.status})，请稍后重试` : `服务器返回的数据无法解析(${response.status})`,
+    );
+  }
+  if (!isObject(reply) || typeof reply.code !== 'string') throw new Error(`服务器返回的数据格式有误(${response.status})`);
+  if (reply.code !== SUCCESS_CODE) {
+    throw new Error(typeof reply.content === 'string' && reply.content ? reply.content : '服务器拒绝了请求');
+  }
+  return reply as Envelope & Record<string, unknown>;
+}
+
+/**
+ * A request of the signed-in employee: his GUID (unless the body names one) and his token travel
+ * in the body, as the module's do.
+ */
+export function postForSession(
+  session: ServerSession,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<Envelope & Record<string, unknown>> {
+  return postJson(session.baseUrl, path, { empGuid: session.empGuid, ...body, token: session.token }, session.fetchImpl);
+}
+
+/** The reply's lists, each a list of records, or the reply is not what was asked for. */
+export function listsOf<K extends string>(reply: Record<string, unknown>, names: readonly K[]): Record<K, Record<string, unknown>[]> {
+  const lists = {} as Record<K, Record<string, unknown>[]>;
+  for (const name of names) {
+    const value = reply[name];
+    if (!Array.isArray(value) || !value.every(isObject)) throw new Error('服务器返回的数据格式有误');
+    lists[name] = value;
+  }
+  return lists;
+}
