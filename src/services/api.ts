@@ -130,6 +130,15 @@ function request<P extends UrlPath>(
   });
 }
 
+/** The merged parameters and the server's base address, or the failure when there is none. */
+function prepare(params: object, failure: ((message: string) => void) | undefined): { merged: RequestParams; base: string } | undefined {
+  const merged = mergeFields(params as RequestParams);
+  const base = host().URL_HOST;
+  if (base) return { merged, base };
+  failure?.(problemText({ kind: 'no-server-address' }));
+  return undefined;
+}
+
 /** Sends the parameters as a JSON body; exactly one callback runs. */
 export function POST<P extends UrlPath>(
   path: P,
@@ -137,14 +146,11 @@ export function POST<P extends UrlPath>(
   success?: (reply: ReplyOf<P>) => void,
   failure?: (message: string) => void,
 ): void {
-  const merged = mergeFields(params as RequestParams);
-  const base = host().URL_HOST;
-  if (!base) {
-    failure?.(problemText({ kind: 'no-server-address' }));
-    return;
-  }
-  const address = base + path;
-  request<P>(address, { method: 'POST', headers: { Accept: ACCEPT }, body: JSON.stringify(merged) }, merged, success, failure);
+  const prepared = prepare(params, failure);
+  if (!prepared) return;
+  const { merged, base } = prepared;
+  const init = { method: 'POST', headers: { Accept: ACCEPT }, body: JSON.stringify(merged) };
+  request<P>(base + path, init, merged, success, failure);
 }
 
 /** Sends the parameters as a query text ("name=value&" for every field); exactly one callback runs. */
@@ -154,16 +160,13 @@ export function GET<P extends UrlPath>(
   success?: (reply: ReplyOf<P>) => void,
   failure?: (message: string) => void,
 ): void {
-  const merged = mergeFields(params as RequestParams);
-  const base = host().URL_HOST;
-  if (!base) {
-    failure?.(problemText({ kind: 'no-server-address' }));
-    return;
-  }
+  const prepared = prepare(params, failure);
+  if (!prepared) return;
+  const { merged, base } = prepared;
   let query = '';
   for (const [name, value] of Object.entries(merged)) {
+    if (value === undefined) continue;
     query += `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}&`;
   }
-  const address = `${base}${path}?${query}`;
-  request<P>(address, { method: 'GET', headers: { Accept: ACCEPT } }, merged, success, failure);
+  request<P>(`${base}${path}?${query}`, { method: 'GET', headers: { Accept: ACCEPT } }, merged, success, failure);
 }
