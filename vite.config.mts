@@ -21,7 +21,15 @@ export default defineConfig(({ mode }) => ({
     // without this, hiding the HUD or closing a sheet mid-slide throws in the browser.
     global: 'globalThis',
   },
-  server: { host: '127.0.0.1', strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    strictPort: false,
+    // In development the launcher talks to a reference server started beside it (npm run server).
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.SERVER_PORT ?? 8090}`,
+      '/files': `http://127.0.0.1:${process.env.SERVER_PORT ?? 8090}`,
+    },
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/host'),
     emptyOutDir: true,
