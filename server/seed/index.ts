@@ -21,6 +21,8 @@ export function isSeedName(value: unknown): value is SeedName {
 export function applySeed(db: ServerDb, name: SeedName, now: Date): void {
   writeTransaction(db, () => {
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM "${table}"`).run();
+    // The dispatched tasks' numbers start again at 1, so a seed's tasks keep their numbers.
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'Q_SystemTask'").run();
     const base = name === 'e2e' ? e2eBaseTime() : now;
     const company = seedCompany(db, dayjs(base).subtract(180, 'day').format('YYYY-MM-DD 08:00:00'));
     if (name === 'demo') seedDemo(company, base);

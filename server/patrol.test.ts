@@ -1,0 +1,410 @@
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openHostDatabase } from '../host/db/hostDatabase';
+import { syncPatrolTasks } from '../host/sync';
+import { URL } from '../src/services/apiTypes';
+import type { OfflinePatrolRecord, PatrolPicture, PatrolRecordBean } from '../src/services/apiTypes';
+import { PATROL_TODO_TASKS } from '../src/services/statements';
+import { picture } from './seed/company';
+import { E2E } from './seed/e2e';
+import { startTestServer } from './testSupport';
+import type { Json, Session, TestServer } from './testSupport';
+
+let t: TestServer;
+let zhangwei: Session;
+let wangqiang: Session;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  zhangwei = await t.login('zhangwei');
+  wangqiang = await t.login('wangqiang');
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+beforeEach(async () => {
+  await t.reset();
+});
+
+const AT = '2025-03-10 09:45:00';
+const PHOTO = picture('site_patrol').toString('base64');
+
+function sql<T>(statement: string, ...values: (string | number)[]): T {
+  return t.server.db.prepare(statement).pluck().get(...values) as T;
+}
+
+interface Detail {
+  tskdGuid: string;
+  tskdCode: string;
+  tskdPeiGuid: string;
+  tskdPeiTitle: string;
+  tskdEmpGuid: string;
+  tskdComplete: number;
+}
+
+/** The record the to-do screen saves: each waiting item handled with one photo; problems optionally assigned. */
+async function todoRecord(
+  who: Session,
+  tskGuid: string,
+  options: { problem?: boolean; assignTo?: Session } = {},
+): Promise<{ record: OfflinePatrolRecord; images: PatrolPicture[] }> {
+  const reply = (await t.call(who, URL.Q_TASK_DETAIL, { tskGuid, complete: -1 })).body;
+  const qTask = reply.qTask as Json & { tskGuid: string; tskEmpGuid: string; tskEmpName: string };
+  const groups = reply.detailAllBeans as { detailFileBeans: { qTaskDetail: Detail }[] }[];
+  const images: PatrolPicture[] = [];
+  const beans = groups.map((group): PatrolRecordBean => {
+    const open = group.detailFileBeans[group.detailFileBeans.length - 1].qTaskDetail;
+    const tfGuid = `${open.tskdGuid}0`;
+    images.push({ uuidKey: tfGuid, content: PHOTO });
+    const bean: PatrolRecordBean = {
+      taskDetail: {
+        tskdAddTime: AT,
+        tskdCode: open.tskdCode,
+        tskdComplete: 1,
+        tskdCompleteTime: AT,
+        tskdEmpGuid: qTask.tskEmpGuid,
+        tskdEmpName: qTask.tskEmpName,
+        tskdGuid: open.tskdGuid,
+        tskdState: options.problem ? '问题' : '正常',
+        tskdIstate: options.problem ? -1 : 0,
+        tskdPeiGuid: open.tskdPeiGuid,
+        tskdPeiTitle: open.tskdPeiTitle,
+        tskdRemark: options.problem ? '仍有问题，转交跟进' : '已处理完毕',
+        tskdTskGuid: qTask.tskGuid,
+      },
+      files: [{ tfAddTime: AT, tfGuid, tfFileName: `${tfGuid}.jpg`, tfPath: `${open.tskdCode}0`, tfTskdGuid: open.tskdGuid, tfType: 1 }],
+    };
+    if (options.problem && options.assignTo) {
+      bean.taskDetail1 = followUp(bean, options.assignTo, `${open.tskdGuid}-F`);
+    }
+    return bean;
+  });
+  return { record: { empGuid: who.empGuid, qTask, beans, imageKeys: images.map((image) => image.uuidKey) }, images };
+}
+
+function followUp(bean: PatrolRecordBean, assignee: Session, tskdGuid: string): NonNullable<PatrolRecordBean['taskDetail1']> {
+  const detail = bean.taskDetail;
+  return {
+    tskdAddTime: AT,
+    tskdCode: detail.tskdCode,
+    tskdComplete: -1,
+    tskdCompleteTime: AT,
+    tskdEmpGuid: assignee.empGuid,
+    tskdEmpName: assignee.empName,
+    tskdIstate: -1,
+    tskdState: '问题',
+    tskdTskGuid: detail.tskdTskGuid,
+    tskdFromEmpName: detail.tskdEmpName,
+    tskdFromEmpGuid: detail.tskdEmpGuid,
+    tskdGuid,
+    tskdParentGuid: detail.tskdGuid,
+    tskdPeiGuid: detail.tskdPeiGuid,
+    tskdPeiTitle: detail.tskdPeiTitle,
+  };
+}
+
+/** A patrol started on the device (fire-safety event, 2栋 1层), every item with `photos` photos. */
+function selfStartedRecord(who: Session, tskGuid: string, options: { problemAt?: number; assignTo?: Session; photos?: number } = {}) {
+  const project = sql<string>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'");
+  const building = sql<string>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '2栋' AND ptyParentGuid = ?", project);
+  const floor = sql<string>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '1层' AND ptyParentGuid = ?", building);
+  const event = sql<string>("SELECT peGuid FROM Q_ProEvent WHERE peTitle = '消防设施巡查'");
+  const items = t.server.db.prepare('SELECT peiGuid, peiTitle FROM Q_ProEventItem WHERE peiPeGuid = ? ORDER BY peiOrder').all(event) as {
+    peiGuid: string;
+    peiTitle: string;
+  }[];
+  const images: PatrolPicture[] = [];
+  const beans = items.map((item, index): PatrolRecordBean => {
+    const tskdGuid = `${tskGuid}-D${index}`;
+    const code = `20250310094500${index}`;
+    const problem = options.problemAt === index;
+    const files = Array.from({ length: options.photos ?? 1 }, (_, k) => {
+      images.push({ uuidKey: `${tskdGuid}${k}`, content: PHOTO });
+      return { tfAddTime: AT, tfGuid: `${tskdGuid}${k}`, tfFileName: `${tskdGuid}${k}.jpg`, tfPath: `${code}${k}`, tfTskdGuid: tskdGuid, tfType: 1 };
+    });
+    const bean: PatrolRecordBean = {
+      taskDetail: {
+        tskdAddTime: AT,
+        tskdCode: code,
+        tskdComplete: 1,
+        tskdCompleteTime: AT,
+        tskdEmpGuid: who.empGuid,
+        tskdEmpName: who.empName,
+        tskdGuid,
+        tskdState: problem ? '问题' : '正常',
+        tskdIstate: problem ? -1 : 0,
+        tskdPeiGuid: item.peiGuid,
+        tskdPeiTitle: item.peiTitle,
+        tskdRemark: problem ? '灭火器压力不足' : '正常',
+        tskdTskGuid: tskGuid,
+      },
+      files,
+    };
+    if (problem && options.assignTo) bean.taskDetail1 = followUp(bean, options.assignTo, `${tskdGuid}-F`);
+    return bean;
+  });
+  const record: OfflinePatrolRecord = {
+    empGuid: who.empGuid,
+    qTask: {
+      tskAddTime: AT,
+      tskAreaName: '',
+      tskBuildingGuid: building,
+      tskBuildingName: '2栋',
+      tskCode: '202503100945001234',
+      tskComGuid: '',
+      tskComName: '',
+      tskDepGuid: sql<string>("SELECT depGuid FROM PM_Department WHERE depName = '工程部'"),
+      tskDepName: '工程部',
+      tskComplete: options.assignTo ? -1 : 1,
+      tskCompleteTime: AT,
+      tskEmpGuid: who.empGuid,
+      tskEmpName: who.empName,
+      tskFloorGuid: floor,
+      tskFloorName: '1层',
+      tskGuid,
+      tskIstate: options.assignTo ? -1 : 0,
+      tskPeGuid: event,
+      tskPeName: '消防设施巡查',
+      tskProjectGuid: project,
+      tskProjectName: '阳光花园',
+      tskState: '正常',
+      tskType: '手动',
+    },
+    beans,
+    imageKeys: images.map((image) => image.uuidKey),
+  };
+  return { record, images };
+}
+
+function deliver(who: Session, { record, images }: { record: OfflinePatrolRecord; images: PatrolPicture[] }) {
+  return t.call(who, URL.Q_TASK_DEAL, { ...record, images });
+}
+
+function stored(tskGuid: string): { details: number; files: number; blobs: number } {
+  return {
+    details: sql<number>('SELECT COUNT(*) FROM Q_TaskDetail WHERE tskdTskGuid = ?', tskGuid),
+    files: sql<number>('SELECT COUNT(*) FROM TaskFile WHERE tfTskGuid = ?', tskGuid),
+    blobs: sql<number>('SELECT COUNT(*) FROM StoredFile'),
+  };
+}
+
+describe('system-dispatched tasks', () => {
+  it('offers the tasks of the employee’s project and post', async () => {
+    const reply = await t.call(zhangwei, URL.Q_SYSTEM_TASK_LIST);
+    expect((reply.body.systemTasks as Json[]).map((task) => [task.stAutoId, task.stTitle, task.stProjectName])).toEqual([
+      [1, '1栋消防设施月度巡查', '阳光花园'],
+      [2, '设备房周检', '阳光花园'],
+    ]);
+  });
+
+  it('claims them, tells which failed, and the to-do sync then brings them', async () => {
+    const claimed = await t.call(zhangwei, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['1', '2', '3', '99', 'x'] });
+    expect(claimed.body).toEqual({
+      code: '000000',
+      errorCount: 3,
+      stTitles: ['夜间公共区域安全巡查', '编号99的任务', '编号x的任务'],
+    });
+    expect((await t.call(zhangwei, URL.Q_SYSTEM_TASK_LIST)).body.systemTasks).toEqual([]);
+    expect((await t.call(zhangwei, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['1'] })).body).toMatchObject({
+      errorCount: 1,
+      stTitles: ['1栋消防设施月度巡查'],
+    });
+
+    const db = openHostDatabase(await initSqlJs());
+    await syncPatrolTasks(db, { baseUrl: t.base, token: zhangwei.token, empGuid: zhangwei.empGuid });
+    const todo = db.query(PATROL_TODO_TASKS, [zhangwei.empGuid, 0, 20]);
+    expect(todo.map((task) => task.tskPeName)).toEqual(['设备房巡查', '消防设施巡查', '公共区域安全巡查', '设备房巡查']);
+    expect(todo[1]).toMatchObject({ tskType: '系统派发', tskComplete: -1, tskBuildingName: '1栋', tskEmpGuid: zhangwei.empGuid });
+    const open = db.query('SELECT tskdPeiTitle FROM Q_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdEmpGuid = ?', [
+      String(todo[1].tskGuid),
+      zhangwei.empGuid,
+    ]);
+    expect(open.map((row) => row.tskdPeiTitle)).toEqual(['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门']);
+  });
+
+  it('gives a task claimed at the same moment by two employees to one of them', async () => {
+    const replies = await Promise.all(
+      [zhangwei, wangqiang, zhangwei, wangqiang].map((who) => t.call(who, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['2'] })),
+    );
+    expect(replies.map((reply) => reply.body.errorCount).sort()).toEqual([0, 1, 1, 1]);
+    expect(sql<number>("SELECT COUNT(*) FROM Q_Task WHERE tskType = '系统派发'")).toBe(1);
+  });
+});
+
+describe('one patrol task with its details', () => {
+  it('gives the to-do screen only the items waiting for the employee, his open detail last', async () => {
+    const reply = await t.call(zhangwei, URL.Q_TASK_DETAIL, { tskGuid: E2E.patrol.assigned, complete: -1 });
+    const groups = reply.body.detailAllBeans as { detailFileBeans: { qTaskDetail: Json; qTaskFiles: { tfUrl: string }[] }[] }[];
+    expect(groups).toHaveLength(1);
+    const entries = groups[0].detailFileBeans;
+    expect(entries.map((entry) => [entry.qTaskDetail.tskdEmpName, entry.qTaskDetail.tskdComplete, entry.qTaskDetail.tskdState])).toEqual([
+      ['赵磊', 1, '问题'],
+      ['张伟', -1, '问题'],
+    ]);
+    const photo = await fetch(entries[0].qTaskFiles[0].tfUrl);
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(picture('site_camera'));
+    expect(reply.body.qTask).toMatchObject({ tskGuid: E2E.patrol.assigned, tskComplete: -1, tskIstate: -1, tskEmpName: '赵磊' });
+  });
+
+  it('gives the record page every item, in the event’s order', async () => {
+    const reply = await t.call(zhangwei, URL.Q_TASK_DETAIL, { tskGuid: E2E.patrol.assigned });
+    const groups = reply.body.detailAllBeans as { detailFileBeans: { qTaskDetail: Json }[] }[];
+    expect(groups.map((group) => group.detailFileBeans.map((entry) => entry.qTaskDetail.tskdPeiTitle))).toEqual([
+      ['单元门禁'],
+      ['监控探头', '监控探头'],
+      ['消防通道'],
+    ]);
+  });
+
+  it('pages the employee’s patrol records, newest first', async () => {
+    const first = await t.call(zhangwei, URL.Q_MISSION_RECORD_LIST, { startRow: 0, pageSize: 2 });
+    const second = await t.call(zhangwei, URL.Q_MISSION_RECORD_LIST, { startRow: 2, pageSize: 2 });
+    expect([...(first.body.qTasks as Json[]), ...(second.body.qTasks as Json[])].map((task) => task.tskGuid)).toEqual([
+      E2E.patrol.done,
+      E2E.patrol.assigned,
+      E2E.patrol.todo,
+    ]);
+  });
+});
+
+describe('a handled patrol delivered by the host', () => {
+  it('stores a to-do task’s handling once, however often it is delivered', async () => {
+    const delivery = await todoRecord(zhangwei, E2E.patrol.assigned);
+    expect((await deliver(zhangwei, delivery)).body).toEqual({ code: '000000', tskGuid: E2E.patrol.assigned, duplicate: false });
+    const once = stored(E2E.patrol.assigned);
+    expect((await deliver(zhangwei, delivery)).body).toEqual({ code: '000000', tskGuid: E2E.patrol.assigned, duplicate: true });
+    expect(stored(E2E.patrol.assigned)).toEqual(once);
+
+    const task = await t.task(E2E.patrol.assigned);
+    expect(task.task).toMatchObject({ tskComplete: 1, tskIstate: -1 });
+    expect(task.details.find((detail) => detail.tskdEmpGuid === zhangwei.empGuid)).toMatchObject({
+      tskdComplete: 1,
+      tskdState: '正常',
+      tskdRemark: '已处理完毕',
+      tskdCompleteTime: AT,
+    });
+    // The colleague's three photos and the one of this handling.
+    expect(once.files).toBe(4);
+  });
+
+  it('stores a self-started patrol with a problem handed to a colleague, who then finds it waiting', async () => {
+    const delivery = selfStartedRecord(zhangwei, 'SELF-1', { problemAt: 1, assignTo: wangqiang });
+    expect((await deliver(zhangwei, delivery)).body.code).toBe('000000');
+    expect((await deliver(zhangwei, delivery)).body.duplicate).toBe(true);
+    expect(stored('SELF-1')).toMatchObject({ details: 6, files: 5 });
+
+    const task = await t.task('SELF-1');
+    expect(task.task).toMatchObject({ tskComplete: -1, tskIstate: -1, tskEmpGuid: zhangwei.empGuid, tskBuildingName: '2栋', tskFloorName: '1层' });
+    expect(task.details.filter((detail) => detail.tskdComplete === -1)).toEqual([
+      expect.objectContaining({ tskdEmpGuid: wangqiang.empGuid, tskdPeiTitle: '灭火器', tskdParentGuid: 'SELF-1-D1', tskdFromEmpGuid: zhangwei.empGuid }),
+    ]);
+
+    const db = openHostDatabase(await initSqlJs());
+    await syncPatrolTasks(db, { baseUrl: t.base, token: wangqiang.token, empGuid: wangqiang.empGuid });
+    expect(db.query(PATROL_TODO_TASKS, [wangqiang.empGuid, 0, 20]).map((row) => row.tskGuid)).toEqual(['SELF-1']);
+
+    // The colleague's handling closes the task.
+    expect((await deliver(wangqiang, await todoRecord(wangqiang, 'SELF-1'))).body.code).toBe('000000');
+    expect((await t.task('SELF-1')).task).toMatchObject({ tskComplete: 1 });
+  });
+
+  it('takes a patrol of many photos in one request', async () => {
+    const large = Buffer.concat(Array.from({ length: 12 }, () => picture('site_patrol'))).toString('base64');
+    const delivery = selfStartedRecord(zhangwei, 'SELF-BIG', { photos: 6 });
+    const images = delivery.images.map((image) => ({ ...image, content: large }));
+    expect(images.length * large.length).toBeGreaterThan(4_000_000);
+    expect((await deliver(zhangwei, { ...delivery, images })).body.code).toBe('000000');
+    expect(stored('SELF-BIG').files).toBe(30);
+  });
+
+  it.each([
+    [
+      'a detail waiting for someone else',
+      async () => {
+        const delivery = selfStartedRecord(zhangwei, 'SELF-2', { problemAt: 0, assignTo: wangqiang });
+        await deliver(zhangwei, delivery);
+        const theirs = await todoRecord(wangqiang, 'SELF-2');
+        return { ...theirs, record: { ...theirs.record, empGuid: zhangwei.empGuid } };
+      },
+      '细项「消防栓箱」不是指派给您的任务',
+    ],
+    [
+      'a photo without its picture',
+      async () => {
+        const delivery = selfStartedRecord(zhangwei, 'SELF-3');
+        return { ...delivery, images: delivery.images.slice(1) };
+      },
+      '巡查记录缺少图片，请重新保存后上传',
+    ],
+    [
+      'a problem handed to nobody known',
+      async () =>
+        selfStartedRecord(zhangwei, 'SELF-4', { problemAt: 4, assignTo: { empGuid: 'NOBODY', empName: '查无此人', token: '' } }),
+      '指派人「查无此人」不存在',
+    ],
+    [
+      'an item the to-do task does not have',
+      async () => {
+        const delivery = await todoRecord(zhangwei, E2E.patrol.todo);
+        const extra = structuredClone(delivery.record.beans[0]);
+        extra.taskDetail.tskdGuid = 'INVENTED';
+        extra.taskDetail.tskdPeiTitle = '编造的细项';
+        extra.files = [];
+        return { ...delivery, record: { ...delivery.record, beans: [...delivery.record.beans, extra] } };
+      },
+      '巡查任务中没有细项「编造的细项」',
+    ],
+    [
+      'a picture that is not Base64',
+      async () => {
+        const delivery = selfStartedRecord(zhangwei, 'SELF-5');
+        return { ...delivery, images: delivery.images.map((image) => ({ ...image, content: '<html>!' })) };
+      },
+      '图片数据有误，无法保存',
+    ],
+  ])('refuses %s and stores nothing of it', async (_case, build, content) => {
+    const delivery = await build();
+    const before = {
+      details: sql<number>('SELECT COUNT(*) FROM Q_TaskDetail'),
+      files: sql<number>('SELECT COUNT(*) FROM TaskFile'),
+      open: sql<number>('SELECT COUNT(*) FROM Q_TaskDetail WHERE tskdComplete = -1'),
+    };
+    expect((await deliver(zhangwei, delivery)).body).toEqual({ code: '200001', content });
+    expect({
+      details: sql<number>('SELECT COUNT(*) FROM Q_TaskDetail'),
+      files: sql<number>('SELECT COUNT(*) FROM TaskFile'),
+      open: sql<number>('SELECT COUNT(*) FROM Q_TaskDetail WHERE tskdComplete = -1'),
+    }).toEqual(before);
+  });
+});
+
+describe('assignees and standards', () => {
+  it('offers the department’s colleagues at the project', async () => {
+    const depGuid = sql<string>("SELECT depGuid FROM PM_Department WHERE depName = '工程部'");
+    const projectGuid = sql<string>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'");
+    const reply = await t.call(zhangwei, URL.Q_GET_ZP_USER, { depGuid, projectGuid });
+    expect((reply.body.userBeans as Json[]).map((user) => user.empName)).toEqual(['张伟', '王强', '刘洋', '黄刚']);
+    expect((await t.call(zhangwei, URL.Q_GET_ZP_USER, { depGuid: 'NOPE', projectGuid })).body.content).toBe('部门不存在');
+  });
+
+  it('serves an item’s standard pictures, and none for an item without', async () => {
+    const item = (title: string) =>
+      t.server.db.prepare('SELECT peiGuid, peiPeGuid FROM Q_ProEventItem WHERE peiTitle = ?').get(title) as { peiGuid: string; peiPeGuid: string };
+    const hydrant = item('消防栓箱');
+    const reply = await t.call(zhangwei, URL.Q_COMPANY_STANDARD_FILE, { peGuid: hydrant.peiPeGuid, peiGuid: hydrant.peiGuid });
+    const beans = reply.body.itemFileBeans as { eventFiles: { efUrl: string }[] }[];
+    expect(beans).toHaveLength(1);
+    const image = await fetch(beans[0].eventFiles[0].efUrl);
+    expect(image.status).toBe(200);
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(picture('std_fire_hydrant'));
+
+    const lights = item('应急照明');
+    expect((await t.call(zhangwei, URL.Q_COMPANY_STANDARD_FILE, { peGuid: lights.peiPeGuid, peiGuid: lights.peiGuid })).body).toEqual({
+      code: '000000',
+      itemFileBeans: [],
+    });
+    expect((await t.call(zhangwei, URL.Q_COMPANY_STANDARD_FILE, { peGuid: '', peiGuid: 'NOPE' })).body.content).toBe('巡查细项不存在');
+  });
+});
