@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { URL } from '../../services/api';
+import { WorkOrderModel } from '../../services/records';
+import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
+import type { TestServer } from '../../test/referenceServer';
+import { renderScene } from '../../test/screenHarness';
+import type { TestHost } from '../../test/screenHarness';
+import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
+import { CloseOrderPage } from './CloseOrderPage';
+
+let server: TestServer;
+let host: TestHost | undefined;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  host?.dispose();
+  host = undefined;
+  vi.restoreAllMocks();
+});
+
+function Home() {
+  return null;
+}
+
+async function openOver(tskGuid: string) {
+  ({ host } = await hostOnServer(server, 'zhangwei'));
+  const stored = await server.task(tskGuid);
+  const workOrderModel = new WorkOrderModel({ ...stored.task, tskComplete: 5 });
+  const scene = renderScene(Home);
+  act(() => scene.navigator().push({ component: CloseOrderPage, params: { workOrderModel } }));
+  const sends = vi.spyOn(globalThis, 'fetch');
+  const verifications = () => sends.mock.calls.filter(([address]) => String(address).endsWith(URL.VERIFY_REPAIR)).length;
+  return { scene, workOrderModel, verifications };
+}
+
+const message = () => screen.queryByTestId('hud-message')?.textContent;
+const label = () => screen.getByTestId('close-stars-label').textContent;
+const lit = () => [1, 2, 3, 4].filter((n) => screen.getByTestId(`close-stars-${n}`).getAttribute('aria-selected') === 'true').length;
+const comment = (text: string) => fireEvent.change(screen.getByTestId('close-comments'), { target: { value: text } });
+
+describe('CloseOrderPage', () => {
+  it('opens with four stars, "非常满意" and the fixed band "已完成"', async () => {
+    await openOver('E2E-R-5');
+    expect(lit()).toBe(4);
+    expect(label()).toBe('非常满意');
+    expect(screen.getByText('已完成')).toBeTruthy();
+  });
+
+  it('sends nothing without a comment: the rating alone is not enough', async () => {
+    const { verifications } = await openOver('E2E-R-5');
+    fireEvent.click(screen.getByTestId('close-stars-2'));
+    fireEvent.click(screen.getByTestId('close-submit'));
+    expect(message()).toBe('请填写你的评价');
+    expect(verifications()).toBe(0);
+  });
+
+  it.each([
+    ['untouched stars', '非常满意', 1, undefined],
+    ['the first star tapped twice', '不满意', 4, 1],
+  ])('closes once with %s ("%s") as satisfaction %i, then goes back to the home', async (_case, shownLabel, satisfaction, star) => {
+    const { scene, verifications } = await openOver('E2E-R-5');
+    if (star !== undefined) {
+      fireEvent.click(screen.getByTestId(`close-stars-${star}`));
+      fireEvent.click(screen.getByTestId(`close-stars-${star}`));
+      expect(lit()).toBe(star);
+    }
+    expect(label()).toBe(shownLabel);
+    // Blanks are a comment.
+    comment('  ');
+    fireEvent.click(screen.getByTestId('close-submit'));
+    fireEvent.click(screen.getByTestId('close-submit'));
+    await waitFor(() => expect(message()).toBe('成功销单'));
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), { timeout: 3000 });
+    expect(verifications()).toBe(1);
+    expect((await server.task('E2E-R-5')).task).toMatchObject({ tskComplete: 7, tskSatisfaction: satisfaction, tskComments: '  ' });
+  });
+
+  it('shows the refusal and keeps rating and comment for another try', async () => {
+    // Still in repair: the server will not close it.
+    const { scene } = await openOver('E2E-R-3');
+    fireEvent.click(screen.getByTestId('close-stars-3'));
+    comment('维修及时');
+    fireEvent.click(screen.getByTestId('close-submit'));
+    await waitFor(() => expect(message()).toMatch(/销单/));
+    expect(message()).not.toBe('成功销单');
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(2);
+    expect(lit()).toBe(3);
+    expect((screen.getByTestId('close-comments') as HTMLTextAreaElement).value).toBe('维修及时');
+  });
+
+  it('opens the order\'s record from "工单记录"', async () => {
+    const { scene, workOrderModel } = await openOver('E2E-R-5');
+    fireEvent.click(screen.getByTestId('navigation-bar-right'));
+    const record = scene.navigator().getCurrentRoutes().at(-1);
+    expect(record?.component).toBe(WorkOrderRecordDetailPage);
+    expect(record?.params).toEqual({ workOrderModel });
+  });
+});
