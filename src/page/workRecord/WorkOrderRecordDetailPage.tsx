@@ -85,10 +85,10 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
               <Text style={styles.captionText}>{`处理${index + 1}`}</Text>
             </View>
             <View style={styles.block}>
-              <InfoCell title="处理人" content={step.tskdFromEmpCnName} />
+              <InfoCell title="处理人" content={step.tskdFromEmpCnName} testID={`record-step-${index}-handler`} />
               <InfoCell title="跟进人" content={step.tskdEmpCnName} />
               <InfoCell title="处理时间" content={step.tskdCompleteTime} />
-              <InfoCell title="工作流" content={step.tskdState} />
+              <InfoCell title="工作流" content={step.tskdState} testID={`record-step-${index}-state`} />
               <InfoCell title="工作说明" content={step.tskdDesc} />
             </View>
             {step.photos && step.photos.length > 0 ? (
