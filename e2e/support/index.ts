@@ -5,3 +5,4 @@ export type { LaunchParam, LaunchType, OpenModuleOptions } from './launcher';
 export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, startServer } from './server';
 export type { Fault, RunningServer, ServerOptions } from './server';
 export { DEMO_LOGIN, loginOf } from './demo';
+export { MODULE_SIZE, cellContent, hudSays, moduleShot, poll, recordStates, turnPickerAndConfirm } from './widgets';

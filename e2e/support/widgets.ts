@@ -1,0 +1,63 @@
+import { expect } from 'vitest';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { screenshot } from './browser';
+
+/** The module's window inside the launcher's phone frame. */
+export const MODULE_SIZE = { width: 360, height: 740 };
+const WHEEL_ROW_HEIGHT = 40;
+const PICKER_HEIGHT = 240;
+/** Screens slide and the HUD holds a message for 1200 ms: a wait is longer than expect.poll's default second. */
+const WAIT_MS = 10_000;
+
+/** expect.poll with a wait long enough for a transition, a server round and a HUD message. */
+export function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: WAIT_MS });
+}
+
+/** Waits for the HUD to show exactly this text (it goes again after 1200 ms). */
+export async function hudSays(module: FrameLocator, text: string): Promise<void> {
+  await module.getByTestId('hud-message').filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) }).waitFor();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The module alone, at phone size, as e2e/artifacts/<name>.png. */
+export function moduleShot(page: Page, name: string): Promise<string> {
+  return screenshot(page.locator('#module-frame'), name);
+}
+
+/**
+ * Turns an open picker's wheel by `rows` under the mouse (negative turns back), waits until
+ * that row is chosen and confirms with "确定".
+ */
+export async function turnPickerAndConfirm(page: Page, module: FrameLocator, from: number, rows: number): Promise<void> {
+  const frameBox = await page.locator('#module-frame').boundingBox();
+  if (!frameBox) throw new Error('the module frame is not shown');
+  const wheel = module.getByTestId('data-picker-wheel');
+  // The panel slides up to the bottom of the phone before it is turned.
+  const restingY = frameBox.y + MODULE_SIZE.height - PICKER_HEIGHT + (PICKER_HEIGHT - 5 * WHEEL_ROW_HEIGHT);
+  await poll(async () => (await wheel.boundingBox())?.y).toBeCloseTo(restingY, 0);
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('the wheel is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * WHEEL_ROW_HEIGHT);
+  const target = from + rows;
+  await poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(target * WHEEL_ROW_HEIGHT);
+  await poll(() => module.getByTestId(`data-picker-wheel-row-${target}`).getAttribute('aria-selected')).toBe('true');
+  await module.getByTestId('data-picker-confirm').click();
+  await module.getByTestId('data-picker').waitFor({ state: 'detached' });
+}
+
+/** The content text of an InfoCell or InfoSelectCell by its testID. */
+export function cellContent(module: FrameLocator, testID: string): Locator {
+  return module.getByTestId(`${testID}-content`);
+}
+
+/** "工作流" of each step the record page shows, in order, once `count` steps are there. */
+export async function recordStates(module: FrameLocator, count: number): Promise<string[]> {
+  const states = module.locator('[data-testid^="record-step-"][data-testid$="-state-content"]');
+  await poll(() => states.count()).toBe(count);
+  return states.allInnerTexts();
+}

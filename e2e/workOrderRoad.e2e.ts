@@ -1,0 +1,210 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEMO_LOGIN,
+  cellContent,
+  hudSays,
+  launchBrowser,
+  moduleShot,
+  newPhonePage,
+  openModule,
+  poll,
+  pressBack,
+  recordStates,
+  serverTask,
+  startServer,
+  turnPickerAndConfirm,
+} from './support';
+import type { RunningServer } from './support';
+
+const DESK = { width: 1100, height: 900 };
+/** The e2e seed's order waiting for zhangwei's acceptance: a leaking kitchen pipe. */
+const ORDER = { tskGuid: 'E2E-R-2', addr: '阳光花园 2栋1单元301室厨房' };
+
+interface ServerOrder {
+  task: Record<string, unknown>;
+  details: { tskdState: string; tskdComplete: number }[];
+  shares: { truEmpCnName: string; truTskRate: number; truTskType: string }[];
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ seed: 'e2e' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const held = async (): Promise<ServerOrder> => (await serverTask(server, ORDER.tskGuid)) as ServerOrder;
+
+/** The list row of the order, once the list has synchronised and shows it. */
+function orderRow(module: FrameLocator) {
+  return module.getByTestId('task-row').filter({ hasText: ORDER.addr });
+}
+
+/** Back on the home: every screen above it, each with its navigation bar, has gone. */
+async function atHome(module: FrameLocator): Promise<void> {
+  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
+}
+
+/** The right button of the top screen's bar; the screens below stay drawn under it. */
+function topRightButton(module: FrameLocator) {
+  return module.getByTestId('navigation-bar-right').last();
+}
+
+async function openList(module: FrameLocator): Promise<void> {
+  await module.getByTestId('home-row-工单任务').click();
+  await module.getByText('工单管家 工单任务').waitFor();
+  // Any listed order shows the list has synchronised and queried.
+  await module.getByTestId('task-row').first().waitFor();
+}
+
+/** Opens the record page from a detail screen's "工单记录", compares its steps with the server's and goes back. */
+async function recordMatchesServer(page: Page, module: FrameLocator, shot: string): Promise<string[]> {
+  await topRightButton(module).click();
+  await module.getByText('工作记录详情').waitFor();
+  const { details } = await held();
+  const states = await recordStates(module, details.length);
+  expect(states).toEqual(details.map((detail) => detail.tskdState));
+  await moduleShot(page, shot);
+  await pressBack(page);
+  await module.getByText('工作记录详情').waitFor({ state: 'detached' });
+  return states;
+}
+
+describe('the road of one repair order', () => {
+  it('is accepted, finished with an assistant and closed with a rating, the server holding each step', async () => {
+    const { page, context, errors } = await newPhonePage(browser, DESK);
+    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    await module.getByText('现场拍照').waitFor();
+    await moduleShot(page, 'wo-home');
+
+    // Waiting for acceptance.
+    await openList(module);
+    await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('待接单');
+    await moduleShot(page, 'wo-list-waiting');
+    await orderRow(module).click();
+    await module.getByTestId('status-band').filter({ hasText: '待接单' }).waitFor();
+    await moduleShot(page, 'wo-detail');
+    expect(await recordMatchesServer(page, module, 'wo-record-waiting')).toEqual(['报修登记', '派单', '待接单']);
+
+    // Accepted under 卫浴维修 / 水龙头更换, two of them.
+    await module.getByTestId('accept-button').click();
+    await module.getByText('选择类别').waitFor();
+    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('水管维修');
+    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('水管更换');
+    await module.getByTestId('second-kind').click();
+    await turnPickerAndConfirm(page, module, 0, 1);
+    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('卫浴维修');
+    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
+    await module.getByTestId('third-kind').click();
+    await moduleShot(page, 'wo-category-picker');
+    await turnPickerAndConfirm(page, module, 0, 1);
+    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('水龙头更换');
+    await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
+    expect(await cellContent(module, 'standard-unit').innerText()).toBe('个');
+    await module.getByTestId('count-plus').click();
+    await poll(() => module.getByTestId('count-count').innerText()).toBe('2');
+    await moduleShot(page, 'wo-category-chosen');
+    await module.getByTestId('category-submit').click();
+    await hudSays(module, '成功接单');
+    await atHome(module);
+    const accepted = await held();
+    expect(accepted.task).toMatchObject({
+      tskComplete: 3,
+      tskMcName1: '卫浴维修',
+      tskMcName2: '水龙头更换',
+      tskCount: '2',
+    });
+
+    // In repair, after the next synchronisation.
+    await openList(module);
+    await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('维修中');
+    await moduleShot(page, 'wo-list-repairing');
+    await orderRow(module).click();
+    await module.getByTestId('status-band').filter({ hasText: '维修中' }).waitFor();
+    await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
+    await expect(module.getByText('卫浴维修', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(module.getByText('水龙头更换', { exact: true }).isVisible()).resolves.toBe(true);
+    await moduleShot(page, 'wo-repair-detail');
+    expect((await recordMatchesServer(page, module, 'wo-record-repairing')).slice(-2)).toEqual(['接单', '维修中']);
+
+    // Finished with fees, overtime and 王强 at 30 %.
+    await module.getByTestId('finish-button').click();
+    await module.getByTestId('finish-submit').waitFor();
+    expect(await cellContent(module, 'finish-standard').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
+    const material = module.getByTestId('finish-material-fee');
+    await material.fill('');
+    await material.pressSequentially('45.678');
+    await poll(() => material.inputValue()).toBe('45.67');
+    const labour = module.getByTestId('finish-labour-fee');
+    await labour.fill('');
+    await labour.pressSequentially('80');
+    await module.getByTestId('finish-overtime').click();
+    await poll(() => module.getByTestId('finish-overtime').getAttribute('aria-checked')).toBe('true');
+
+    await module.getByTestId('finish-add-assistant').click();
+    await module.getByTestId('add-assistant-find').click();
+    await module.getByText('请选择协助人(单选)').waitFor();
+    await module.getByTestId('choose-assistant-list').getByText('王强', { exact: true }).click();
+    await moduleShot(page, 'wo-choose-assistant');
+    await topRightButton(module).click();
+    await poll(() => cellContent(module, 'add-assistant-name').innerText()).toBe('王强');
+    await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('5%');
+    await module.getByTestId('add-assistant-share').click();
+    await turnPickerAndConfirm(page, module, 0, 5);
+    await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('30%');
+    await moduleShot(page, 'wo-add-assistant');
+    await topRightButton(module).click();
+    await poll(() => module.getByTestId('finish-main-repairer').innerText()).toContain('工作占比：70%');
+    await poll(() => module.getByTestId('finish-assistant-0').innerText()).toContain('协助人：王强');
+    expect(await module.getByTestId('finish-assistant-0').innerText()).toContain('工作占比：30%');
+    await moduleShot(page, 'wo-finish');
+    await module.getByTestId('finish-submit').click();
+    await hudSays(module, '成功提交');
+    await atHome(module);
+    const finished = await held();
+    expect(finished.task).toMatchObject({ tskComplete: 5, tskMaterialFee: '45.67', tskLabourFee: '80.00', tskIsTimeout: -1 });
+    expect(finished.shares).toMatchObject([
+      { truEmpCnName: '张伟', truTskRate: 70, truTskType: '主修人' },
+      { truEmpCnName: '王强', truTskRate: 30, truTskType: '协助人' },
+    ]);
+
+    // Waiting to be closed; closed with three stars.
+    await openList(module);
+    await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('待销单');
+    await orderRow(module).click();
+    await module.getByText('已完成', { exact: true }).waitFor();
+    expect((await recordMatchesServer(page, module, 'wo-record-waiting-close')).slice(-2)).toEqual(['维修完成', '待销单']);
+    await module.getByTestId('close-stars-3').click();
+    await poll(() => module.getByTestId('close-stars-label').innerText()).toBe('满意');
+    await module.getByTestId('close-comments').pressSequentially('师傅准时上门，水龙头已换好');
+    await moduleShot(page, 'wo-close');
+    await module.getByTestId('close-submit').click();
+    await hudSays(module, '成功销单');
+    await atHome(module);
+    const closed = await held();
+    expect(closed.task).toMatchObject({ tskComplete: 7, tskSatisfaction: 2, tskComments: '师傅准时上门，水龙头已换好' });
+
+    // Gone from the list; its history is kept in the work records.
+    await openList(module);
+    await poll(() => orderRow(module).count()).toBe(0);
+    await pressBack(page);
+    await atHome(module);
+    await module.getByTestId('home-row-工作记录').click();
+    await module.getByTestId(`record-row-${ORDER.tskGuid}`).click();
+    await module.getByText('工作记录详情').waitFor();
+    const states = await recordStates(module, closed.details.length);
+    expect(states).toEqual(closed.details.map((detail) => detail.tskdState));
+    expect(states.at(-1)).toBe('销单');
+    await moduleShot(page, 'wo-record-closed');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
