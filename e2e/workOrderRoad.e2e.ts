@@ -103,8 +103,7 @@ describe('the road of one repair order', () => {
     await poll(() => cellContent(module, 'second-kind').innerText()).toBe('卫浴维修');
     await poll(() => cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
     await module.getByTestId('third-kind').click();
-    await moduleShot(page, 'wo-category-picker');
-    await turnPickerAndConfirm(page, module, 0, 1);
+    await turnPickerAndConfirm(page, module, 0, 1, 'wo-category-picker');
     await poll(() => cellContent(module, 'third-kind').innerText()).toBe('水龙头更换');
     await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
     expect(await cellContent(module, 'standard-unit').innerText()).toBe('个');
@@ -157,7 +156,7 @@ describe('the road of one repair order', () => {
     await poll(() => cellContent(module, 'add-assistant-name').innerText()).toBe('王强');
     await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('5%');
     await module.getByTestId('add-assistant-share').click();
-    await turnPickerAndConfirm(page, module, 0, 5);
+    await turnPickerAndConfirm(page, module, 0, 5, 'wo-share-picker');
     await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('30%');
     await moduleShot(page, 'wo-add-assistant');
     await topRightButton(module).click();
@@ -203,6 +202,8 @@ describe('the road of one repair order', () => {
     expect(states).toEqual(closed.details.map((detail) => detail.tskdState));
     expect(states.at(-1)).toBe('销单');
     await moduleShot(page, 'wo-record-closed');
+    await module.getByTestId(`record-step-${states.length - 1}-state`).scrollIntoViewIfNeeded();
+    await moduleShot(page, 'wo-record-closed-last-steps');
 
     expect(errors).toEqual([]);
     await context.close();

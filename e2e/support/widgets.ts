@@ -23,16 +23,29 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The module alone, at phone size, as e2e/artifacts/<name>.png. */
-export function moduleShot(page: Page, name: string): Promise<string> {
-  return screenshot(page.locator('#module-frame'), name);
+/** The module alone, at phone size, as e2e/artifacts/<name>.png, once the top screen has slid in. */
+export async function moduleShot(page: Page, name: string): Promise<string> {
+  const frame = page.locator('#module-frame');
+  const bars = page.frameLocator('#module-frame').getByTestId('navigation-bar');
+  if ((await bars.count()) > 0) {
+    const left = (await frame.boundingBox())?.x;
+    await poll(async () => (await bars.last().boundingBox())?.x).toBe(left);
+  }
+  return screenshot(frame, name);
 }
 
 /**
  * Turns an open picker's wheel by `rows` under the mouse (negative turns back), waits until
  * that row is chosen and confirms with "确定".
  */
-export async function turnPickerAndConfirm(page: Page, module: FrameLocator, from: number, rows: number): Promise<void> {
+export async function turnPickerAndConfirm(
+  page: Page,
+  module: FrameLocator,
+  from: number,
+  rows: number,
+  /** A picture of the turned wheel before "确定", under this name. */
+  shot?: string,
+): Promise<void> {
   const frameBox = await page.locator('#module-frame').boundingBox();
   if (!frameBox) throw new Error('the module frame is not shown');
   const wheel = module.getByTestId('data-picker-wheel');
@@ -46,6 +59,7 @@ export async function turnPickerAndConfirm(page: Page, module: FrameLocator, fro
   const target = from + rows;
   await poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(target * WHEEL_ROW_HEIGHT);
   await poll(() => module.getByTestId(`data-picker-wheel-row-${target}`).getAttribute('aria-selected')).toBe('true');
+  if (shot) await screenshot(page.locator('#module-frame'), shot);
   await module.getByTestId('data-picker-confirm').click();
   await module.getByTestId('data-picker').waitFor({ state: 'detached' });
 }
