@@ -23,7 +23,8 @@ export function applySeed(db: ServerDb, name: SeedName, now: Date): void {
     for (const table of DATA_TABLES) db.prepare(`DELETE FROM "${table}"`).run();
     // The dispatched tasks' numbers start again at 1, so a seed's tasks keep their numbers.
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'Q_SystemTask'").run();
-    const base = name === 'e2e' ? e2eBaseTime() : now;
+    // The demo's latest work is of the morning; made earlier in the day, its "today" is yesterday.
+    const base = name === 'e2e' ? e2eBaseTime() : now.getHours() >= 11 ? now : dayjs(now).subtract(1, 'day').toDate();
     const company = seedCompany(db, dayjs(base).subtract(180, 'day').format('YYYY-MM-DD 08:00:00'));
     if (name === 'demo') seedDemo(company, base);
     if (name === 'e2e') seedE2e(company);
