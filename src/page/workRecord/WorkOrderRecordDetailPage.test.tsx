@@ -25,10 +25,10 @@ const rows = (testID: string) =>
     .getAllByText(/^(处理人|跟进人|处理时间|工作流|工作说明)$/)
     .map((title) => [title.textContent, title.nextSibling?.textContent ?? '']);
 
-async function open(order: Partial<Record<string, unknown>>, isFromCustomService?: boolean) {
+async function open(order: Partial<Record<string, unknown>>, isCustomerService?: boolean) {
   ({ host } = await hostOnServer(server, 'zhangwei'));
   const workOrderModel = new WorkOrderModel({ ptyName: '阳光花园', tskAddr: '1栋大堂', tskMcName: '电气照明', ...order });
-  return renderScene(WorkOrderRecordDetailPage, isFromCustomService ? { workOrderModel, isFromCustomService } : { workOrderModel });
+  return renderScene(WorkOrderRecordDetailPage, isCustomerService ? { workOrderModel, isCustomerService } : { workOrderModel });
 }
 
 describe('WorkOrderRecordDetailPage', () => {
@@ -73,8 +73,8 @@ describe('WorkOrderRecordDetailPage', () => {
     [4, '待料中', 'rgb(67, 185, 115)', undefined, '维修种类'],
     [3, '处理中', 'rgb(67, 185, 115)', true, '诉求类型'],
     [9, '', '', undefined, '维修种类'],
-  ])('status %i reads %j on its colour; the category row is titled for its kind', async (tskComplete, label, colour, isFromCustomService, categoryTitle) => {
-    await open({ tskGuid: 'E2E-R-3', tskComplete }, isFromCustomService);
+  ])('status %i reads %j on its colour; the category row is titled for its kind', async (tskComplete, label, colour, isCustomerService, categoryTitle) => {
+    await open({ tskGuid: 'E2E-R-3', tskComplete }, isCustomerService);
     const band = screen.getByTestId('record-status');
     expect(band.textContent).toBe(label);
     expect(band.style.backgroundColor).toBe(colour);

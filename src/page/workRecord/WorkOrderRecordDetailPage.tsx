@@ -18,7 +18,7 @@ import { rTaskStatus } from './rTaskStatus';
 export interface WorkOrderRecordDetailParams {
   workOrderModel: WorkOrderModel;
   /** A customer demand: its category row is titled "诉求类型". */
-  isFromCustomService?: boolean;
+  isCustomerService?: boolean;
 }
 
 type DetailFile = Endpoints['/getRTaskDetailAll.shtml']['reply']['detailFiles'][number];
@@ -38,7 +38,7 @@ const THUMB_SIZE = (WIDTH - 30) / 3;
 export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetailPage({
   navigator,
   workOrderModel,
-  isFromCustomService,
+  isCustomerService,
 }: WorkOrderRecordDetailParams & SceneProps) {
   const state = useLocalObservable(
     () => ({
@@ -77,7 +77,7 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
         <View style={styles.block}>
           <InfoCell title="项目地址" content={workOrderModel.ptyName} testID="record-project" />
           <InfoCell title="详细地址" content={workOrderModel.tskAddr} />
-          <InfoCell title={isFromCustomService ? '诉求类型' : '维修种类'} content={workOrderModel.tskMcName} testID="record-category" />
+          <InfoCell title={isCustomerService ? '诉求类型' : '维修种类'} content={workOrderModel.tskMcName} testID="record-category" />
         </View>
         {state.taskDetails.map((step, index) => (
           <View key={index} testID={`record-step-${index}`}>

@@ -62,7 +62,7 @@ describe.each([
     inRepair: 'E2E-D-3',
     inRepairLabel: '处理中',
     categoryLine: '诉求类型：客户诉求',
-    recordParams: (workOrderModel: WorkOrderModel) => ({ workOrderModel, isFromCustomService: true }),
+    recordParams: (workOrderModel: WorkOrderModel) => ({ workOrderModel, isCustomerService: true }),
   },
 ])('$title', ({ page, title, type, inRepair, inRepairLabel, categoryLine, recordParams }) => {
   it('lists the first page from the server, each row with status, local project name, category, address and time', async () => {

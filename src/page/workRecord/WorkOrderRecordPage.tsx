@@ -29,7 +29,7 @@ interface RecordListVariant {
   wording: RTaskStatusWording;
   categoryLine: (record: WorkOrderModel) => string;
   /** Opens the record page in its customer-service form. */
-  isFromCustomService: boolean;
+  isCustomerService: boolean;
 }
 
 /** Where the work-order and the demand history differ; everything else is shared. */
@@ -39,14 +39,14 @@ export const RECORD_LIST_VARIANTS: Record<RecordListKind, RecordListVariant> = {
     type: 1,
     wording: 'workOrder',
     categoryLine: (record) => `维修种类：${record.tskCategory}`,
-    isFromCustomService: false,
+    isCustomerService: false,
   },
   demand: {
     title: '客服管家 工作记录',
     type: 2,
     wording: 'demand',
     categoryLine: () => '诉求类型：客户诉求',
-    isFromCustomService: true,
+    isCustomerService: true,
   },
 };
 
@@ -93,7 +93,7 @@ export const WorkOrderRecordCell = observer(function WorkOrderRecordCell({ workO
     workOrderModel.ptyName = state.projectName;
     navigator.push({
       component: WorkOrderRecordDetailPage,
-      params: variant.isFromCustomService ? { workOrderModel, isFromCustomService: true } : { workOrderModel },
+      params: variant.isCustomerService ? { workOrderModel, isCustomerService: true } : { workOrderModel },
     });
   };
 

@@ -5,7 +5,7 @@ import { WorkOrderRecordDetailPage } from '../../workRecord/WorkOrderRecordDetai
 /** The order's workflow record; a demand's record titles its category row for demands. */
 export function openOrderRecord(navigator: Navigator, workOrderModel: WorkOrderModel, isCustomerService: boolean): void {
   const params: ParamsOf<typeof WorkOrderRecordDetailPage> = isCustomerService
-    ? { workOrderModel, isFromCustomService: true }
+    ? { workOrderModel, isCustomerService: true }
     : { workOrderModel };
   navigator.push({ component: WorkOrderRecordDetailPage, params });
 }
