@@ -8,6 +8,8 @@ export const COLOR = {
   blackColor: '#333',
   grayColor: '#878787',
   orangeColor: '#F87300',
+  redColor: '#F5483B',
+  homeStatusBar: 'rgb(35, 40, 62)',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',

@@ -46,8 +46,6 @@ export interface StewardHomeProps extends SceneProps {
 const SIGN_IN_FIRST = '请先扫码签到';
 // The header picture is drawn at 750 × 320.
 const HEADER_HEIGHT = (WIDTH * 32) / 75;
-// Matches the dark header picture; a bar setting, not a style.
-const HOME_STATUS_BAR = 'rgb(35, 40, 62)';
 
 /** The menu screen every steward opens with: camera, scan sign-in and the steward's rows. */
 export const StewardHome = observer(function StewardHome({ navigator, variant }: StewardHomeProps) {
@@ -94,7 +92,7 @@ export const StewardHome = observer(function StewardHome({ navigator, variant }:
 
   return (
     <View style={styles.page}>
-      <StatusBar animated backgroundColor={HOME_STATUS_BAR} barStyle="light-content" />
+      <StatusBar animated backgroundColor={COLOR.homeStatusBar} barStyle="light-content" />
       <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
         <TouchableOpacity style={styles.headerButton} activeOpacity={0.7} onPress={() => NativeHelper.openCamera()} testID="home-camera">
           <Image source={cameraIcon} style={styles.headerIcon} />

@@ -46,8 +46,6 @@ export function RepairerRow({ isMainRepairer = false, empName, tskRate, isFromCu
   );
 }
 
-// A warning red for the one destructive button; the palette has no red of its own.
-const DELETE_RED = '#F5483B';
 
 const styles = StyleSheet.create({
   row: {
@@ -78,7 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 4,
-    backgroundColor: DELETE_RED,
+    backgroundColor: COLOR.redColor,
   },
   deleteText: {
     color: COLOR.white,
