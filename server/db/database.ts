@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { applySeed } from '../seed';
@@ -8,6 +8,21 @@ import type { ServerDb } from './sql';
 
 export const MEMORY = ':memory:';
 
+/** Raised whenever the tables change shape: an older file is then made again from the seed. */
+export const SCHEMA_VERSION = '1';
+
+function open(file: string): ServerDb {
+  const db = new Database(file);
+  if (file !== MEMORY) db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  for (const statement of schemaStatements()) db.prepare(statement).run();
+  return db;
+}
+
+function meta(db: ServerDb, key: string): string | undefined {
+  return db.prepare('SELECT value FROM Meta WHERE key = ?').pluck().get(key) as string | undefined;
+}
+
 /**
  * Opens the server's database: a file (made from the seed when it does not exist yet) or, for
  * ":memory:", a fresh seeded one.
@@ -16,11 +31,16 @@ export function openServerDatabase(file: string, seed: SeedName, now: Date): Ser
   const memory = file === MEMORY;
   if (!memory) mkdirSync(dirname(file), { recursive: true });
   const fresh = memory || !existsSync(file);
-  const db = new Database(file);
-  if (!memory) db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  for (const statement of schemaStatements()) db.prepare(statement).run();
-  const seeded = db.prepare("SELECT value FROM Meta WHERE key = 'seed'").get() as { value: string } | undefined;
-  if (fresh || !seeded) applySeed(db, seed, now);
+  let db = open(file);
+  if (!fresh && meta(db, 'seed') !== undefined && meta(db, 'schema') !== SCHEMA_VERSION) {
+    console.error(`${file} was made by an older server; making it again from the seed "${seed}"`);
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+    db = open(file);
+  }
+  if (fresh || meta(db, 'seed') === undefined || meta(db, 'schema') !== SCHEMA_VERSION) {
+    applySeed(db, seed, now);
+    db.prepare("INSERT OR REPLACE INTO Meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+  }
   return db;
 }
