@@ -1,0 +1,254 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { E2E } from '../server/seed/e2e';
+import { projectGuid } from '../server/seed/company';
+import {
+  DEMO_LOGIN,
+  cellContent,
+  hudSays,
+  launchBrowser,
+  loginOf,
+  moduleShot,
+  newPhonePage,
+  openModule,
+  poll,
+  resetServer,
+  serverTask,
+  setFault,
+  startServer,
+  turnPickerAndConfirm,
+} from './support';
+import type { OpenModuleOptions, PhonePage, RunningServer } from './support';
+
+const DESK = { width: 1100, height: 900 };
+const SUNSHINE = projectGuid('sunshine');
+/** Addresses of the seed's orders, as their list rows show them. */
+const WAITING = { tskGuid: E2E.repair.waitingAcceptance, addr: '阳光花园 2栋1单元301室厨房' };
+const UNDISPATCHED = { tskGuid: E2E.repair.undispatched, addr: '阳光花园 1栋1单元3楼楼道' };
+
+interface ServerOrder {
+  task: Record<string, unknown>;
+  details: { tskdGuid: string; tskdEmpCnName: string; tskdState: string; tskdDesc: string; tskdComplete: number }[];
+}
+
+interface HostTestHooks {
+  fail(operation: string, message: string): void;
+  clearFailures(): void;
+  query(statement: string, values?: (string | number | null)[]): Record<string, unknown>[];
+}
+
+let server: RunningServer;
+let browser: Browser;
+const opened: PhonePage[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ seed: 'e2e' });
+  browser = await launchBrowser();
+});
+
+// Each road starts from the seed as it was; a page's own database starts empty with its context.
+beforeEach(async () => {
+  await resetServer(server, 'e2e');
+});
+
+afterEach(async () => {
+  const phones = opened.splice(0);
+  for (const phone of phones) await phone.context.close();
+  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const held = async (tskGuid: string): Promise<ServerOrder> => (await serverTask(server, tskGuid)) as ServerOrder;
+
+async function launch(options: Partial<OpenModuleOptions> = {}): Promise<{ page: Page; module: FrameLocator }> {
+  const phone = await newPhonePage(browser, DESK);
+  opened.push(phone);
+  const module = await openModule(phone.page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
+  return { page: phone.page, module };
+}
+
+async function atHome(module: FrameLocator): Promise<void> {
+  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
+}
+
+async function openList(module: FrameLocator): Promise<void> {
+  await module.getByTestId('home-row-工单任务').click();
+  await module.getByText('工单管家 工单任务').waitFor();
+}
+
+function row(module: FrameLocator, addr: string) {
+  return module.getByTestId('task-row').filter({ hasText: addr });
+}
+
+function hostTest(page: Page) {
+  return {
+    fail: (operation: string, message: string) =>
+      page.evaluate(
+        ([op, text]) => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.fail(op, text),
+        [operation, message] as const,
+      ),
+    query: (statement: string, values: (string | number)[]) =>
+      page.evaluate(
+        ([sql, args]) => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.query(sql, args),
+        [statement, values] as const,
+      ),
+  };
+}
+
+describe('rejecting an order', () => {
+  it('asks for a reason, sends it, and the order leaves the employee\'s list', async () => {
+    const { page, module } = await launch();
+    await openList(module);
+    await row(module, WAITING.addr).click();
+    await module.getByTestId('reject-button').click();
+    await module.getByTestId('reject-reason').waitFor();
+    await module.getByTestId('reject-submit').click();
+    await hudSays(module, '请输入拒单说明');
+    expect((await held(WAITING.tskGuid)).task.tskComplete).toBe(2);
+
+    const reason = '该处属于业主自用管道，请联系业主自行维修';
+    await module.getByTestId('reject-reason').pressSequentially(reason);
+    await moduleShot(page, 'wo-reject');
+    await module.getByTestId('reject-submit').click();
+    await hudSays(module, '已拒单');
+    await atHome(module);
+
+    const { task, details } = await held(WAITING.tskGuid);
+    expect(task.tskComplete).toBe(1);
+    expect(details).toContainEqual(expect.objectContaining({ tskdState: '拒单', tskdEmpCnName: '张伟', tskdDesc: reason, tskdComplete: 1 }));
+
+    await openList(module);
+    await row(module, UNDISPATCHED.addr).waitFor();
+    await poll(() => row(module, WAITING.addr).count()).toBe(0);
+  });
+});
+
+describe('grabbing an undispatched order', () => {
+  it('shows the order, grabs it and closes; a colleague\'s later grab shows the server\'s refusal', async () => {
+    const { details } = await held(UNDISPATCHED.tskGuid);
+    const offerOf = (name: string) => details.find((detail) => detail.tskdEmpCnName === name && detail.tskdComplete === -1)?.tskdGuid;
+    const grab = (tskdGuid: string | undefined) => ({ type: 'GRAB_R_TASK' as const, param: { tskGuid: UNDISPATCHED.tskGuid, tskdGuid } });
+
+    const first = await launch(grab(offerOf('张伟')));
+    const second = await launch({ ...loginOf('wangqiang'), ...grab(offerOf('王强')) });
+    for (const { module } of [first, second]) {
+      await module.getByTestId('rob-status').filter({ hasText: '未派单' }).waitFor();
+      await poll(() => cellContent(module, 'rob-project').innerText()).toBe('阳光花园');
+      expect(await cellContent(module, 'rob-time').innerText()).toBe('2025-03-10 08:10:00');
+    }
+    await moduleShot(first.page, 'wo-grab');
+
+    await first.module.getByTestId('rob-grab').click();
+    await hudSays(first.module, '抢单成功');
+    await first.page.locator('#module-frame').waitFor({ state: 'detached' });
+    expect((await held(UNDISPATCHED.tskGuid)).task).toMatchObject({ tskComplete: 2, tskEmpCnName: '张伟' });
+
+    await second.module.getByTestId('rob-grab').click();
+    await hudSays(second.module, '抢单失败：该工单当前为「待接单」，已被他人抢单或已派单');
+    await moduleShot(second.page, 'wo-grab-refused');
+    await expect(second.module.getByTestId('rob-grab').isVisible()).resolves.toBe(true);
+    expect((await held(UNDISPATCHED.tskGuid)).task).toMatchObject({ tskComplete: 2, tskEmpCnName: '张伟' });
+
+    // Launched again, the grabbed order shows its new status and offers no grab.
+    const again = await launch(grab(offerOf('张伟')));
+    await again.module.getByTestId('rob-status').filter({ hasText: '待接单' }).waitFor();
+    expect(await again.module.getByTestId('rob-grab').count()).toBe(0);
+  });
+});
+
+describe('raising a new order', () => {
+  it('is sent for the signed-in project with the chosen category', async () => {
+    const { page, module } = await launch({ signIn: true, project: SUNSHINE });
+    await module.getByText('签退', { exact: true }).waitFor();
+    await module.getByTestId('home-row-发起工单').click();
+    await poll(() => cellContent(module, 'new-order-project').innerText()).toBe('阳光花园');
+    await poll(() => cellContent(module, 'new-order-category').innerText()).toBe('给排水');
+    await module.getByTestId('new-order-category').click();
+    await turnPickerAndConfirm(page, module, 0, 1);
+    await poll(() => cellContent(module, 'new-order-category').innerText()).toBe('电气照明');
+    const addr = '阳光花园 3栋1单元电梯厅';
+    const desc = '电梯厅顶灯闪烁，需要更换灯管';
+    await module.getByTestId('new-order-submit').click();
+    await hudSays(module, '请填写详细地址');
+    await module.getByTestId('new-order-address').pressSequentially(addr);
+    await module.getByTestId('new-order-content').pressSequentially(desc);
+    await moduleShot(page, 'wo-new-order');
+    await module.getByTestId('new-order-submit').click();
+    await hudSays(module, '成功下单');
+    await atHome(module);
+
+    // The new order reaches the device with the next synchronisation, offered to its staff.
+    await openList(module);
+    await poll(() => row(module, addr).getByTestId('task-row-badge').innerText()).toBe('未派单');
+    const [local] = await hostTest(page).query('SELECT tskGuid FROM R_Task WHERE tskAddr = ?', [addr]);
+    const { task } = await held(String(local?.tskGuid));
+    expect(task).toMatchObject({
+      tskProjectGuid: SUNSHINE,
+      tskMcName: '电气照明',
+      tskSource: '内部报修',
+      tskCategory: '公共区域',
+      tskAddr: addr,
+      tskDesc: desc,
+      tskRepairUser: '张伟',
+      tskRepairPhone: '13812345678',
+      tskComplete: 1,
+    });
+  });
+
+  it('asks for the scan sign-in first and stays on the home', async () => {
+    const { page, module } = await launch({ signIn: false });
+    await module.getByText('扫码签到', { exact: true }).waitFor();
+    await module.getByTestId('home-row-发起工单').click();
+    await hudSays(module, '请先扫码签到');
+    await moduleShot(page, 'wo-home-sign-in-first');
+    expect(await module.getByTestId('navigation-bar').count()).toBe(0);
+  });
+});
+
+describe('failures', () => {
+  it('a refused acceptance shows the server\'s text and keeps the choices for another try', async () => {
+    await setFault(server, '/receiveRepairTask.shtml', { kind: 'refuse', content: '该工单已被调度收回，请刷新后重试', times: 1 });
+    const { page, module } = await launch();
+    await openList(module);
+    await row(module, WAITING.addr).click();
+    await module.getByTestId('accept-button').click();
+    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('水管维修');
+    await module.getByTestId('second-kind').click();
+    await turnPickerAndConfirm(page, module, 0, 1);
+    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
+    await module.getByTestId('count-plus').click();
+    await module.getByTestId('category-submit').click();
+    await hudSays(module, '该工单已被调度收回，请刷新后重试');
+    await moduleShot(page, 'wo-accept-refused');
+    expect((await held(WAITING.tskGuid)).task.tskComplete).toBe(2);
+    expect(await cellContent(module, 'second-kind').innerText()).toBe('卫浴维修');
+    expect(await cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
+    expect(await module.getByTestId('count-count').innerText()).toBe('2');
+
+    // The button is free again and the kept choices go with the next try.
+    await module.getByTestId('category-submit').click();
+    await hudSays(module, '成功接单');
+    await atHome(module);
+    expect((await held(WAITING.tskGuid)).task).toMatchObject({ tskComplete: 3, tskMcName1: '卫浴维修', tskMcName2: '马桶疏通', tskCount: '2' });
+  });
+
+  it('a failed synchronisation shows the host\'s text and an empty list, though orders are stored locally', async () => {
+    const { page, module } = await launch();
+    await openList(module);
+    await row(module, WAITING.addr).waitFor();
+    await module.getByTestId('navigation-bar-back').click();
+    await atHome(module);
+    expect((await hostTest(page).query('SELECT tskGuid FROM R_Task WHERE tskGuid = ?', [WAITING.tskGuid])).length).toBe(1);
+
+    await hostTest(page).fail('syncTaskList', '网络连接失败，请检查网络后重试');
+    await openList(module);
+    await hudSays(module, '网络连接失败，请检查网络后重试');
+    await module.getByTestId('paged-list-empty').waitFor();
+    await moduleShot(page, 'wo-list-sync-failed');
+    expect(await module.getByTestId('task-row').count()).toBe(0);
+  });
+});
