@@ -113,7 +113,7 @@ describe('rejecting an order', () => {
     const reason = '该处属于业主自用管道，请联系业主自行维修';
     await module.getByTestId('reject-reason').pressSequentially(reason);
     await moduleShot(page, 'wo-reject');
-    await module.getByTestId('reject-submit').click();
+    await module.getByTestId('reject-submit').dblclick();
     await hudSays(module, '已拒单');
     await atHome(module);
 
@@ -142,7 +142,7 @@ describe('grabbing an undispatched order', () => {
     }
     await moduleShot(first.page, 'wo-grab');
 
-    await first.module.getByTestId('rob-grab').click();
+    await first.module.getByTestId('rob-grab').dblclick();
     await hudSays(first.module, '抢单成功');
     await first.page.locator('#module-frame').waitFor({ state: 'detached' });
     expect((await held(UNDISPATCHED.tskGuid)).task).toMatchObject({ tskComplete: 2, tskEmpCnName: '张伟' });

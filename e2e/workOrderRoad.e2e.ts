@@ -110,7 +110,8 @@ describe('the road of one repair order', () => {
     await module.getByTestId('count-plus').click();
     await poll(() => module.getByTestId('count-count').innerText()).toBe('2');
     await moduleShot(page, 'wo-category-chosen');
-    await module.getByTestId('category-submit').click();
+    // An impatient double tap still sends once: a second acceptance would be refused.
+    await module.getByTestId('category-submit').dblclick();
     await hudSays(module, '成功接单');
     await atHome(module);
     const accepted = await held();
@@ -136,6 +137,7 @@ describe('the road of one repair order', () => {
     // Finished with fees, overtime and 王强 at 30 %.
     await module.getByTestId('finish-button').click();
     await module.getByTestId('finish-submit').waitFor();
+    await moduleShot(page, 'wo-finish-top');
     expect(await cellContent(module, 'finish-standard').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
     const material = module.getByTestId('finish-material-fee');
     await material.fill('');
@@ -164,7 +166,7 @@ describe('the road of one repair order', () => {
     await poll(() => module.getByTestId('finish-assistant-0').innerText()).toContain('协助人：王强');
     expect(await module.getByTestId('finish-assistant-0').innerText()).toContain('工作占比：30%');
     await moduleShot(page, 'wo-finish');
-    await module.getByTestId('finish-submit').click();
+    await module.getByTestId('finish-submit').dblclick();
     await hudSays(module, '成功提交');
     await atHome(module);
     const finished = await held();
@@ -179,12 +181,13 @@ describe('the road of one repair order', () => {
     await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('待销单');
     await orderRow(module).click();
     await module.getByText('已完成', { exact: true }).waitFor();
+    await moduleShot(page, 'wo-close-top');
     expect((await recordMatchesServer(page, module, 'wo-record-waiting-close')).slice(-2)).toEqual(['维修完成', '待销单']);
     await module.getByTestId('close-stars-3').click();
     await poll(() => module.getByTestId('close-stars-label').innerText()).toBe('满意');
     await module.getByTestId('close-comments').pressSequentially('师傅准时上门，水龙头已换好');
     await moduleShot(page, 'wo-close');
-    await module.getByTestId('close-submit').click();
+    await module.getByTestId('close-submit').dblclick();
     await hudSays(module, '成功销单');
     await atHome(module);
     const closed = await held();
