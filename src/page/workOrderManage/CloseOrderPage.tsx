@@ -77,7 +77,7 @@ export const CloseOrderPage = observer(function CloseOrderPage({ navigator, work
           <InfoCell title="处理时间" content={workOrderModel.tskCompleteTime} />
           <InfoCell title="工作说明" content={workOrderModel.tskDesc} />
         </View>
-        <View style={[styles.block, styles.lastBlock]}>
+        <View style={styles.block}>
           <SatisfactionStars ref={stars} testID="close-stars" />
           <TextInput
             style={styles.commentInput}
@@ -123,12 +123,10 @@ const styles = StyleSheet.create({
     color: COLOR.white,
     fontSize: 14,
   },
+  // Under the band at once and 10 apart, as on the other order screens.
   block: {
-    marginTop: 10,
-    backgroundColor: COLOR.white,
-  },
-  lastBlock: {
     marginBottom: 10,
+    backgroundColor: COLOR.white,
   },
   commentInput: {
     height: 100,

@@ -152,8 +152,9 @@ const styles = StyleSheet.create({
     color: COLOR.white,
     fontSize: 14,
   },
+  // Under the band at once and 10 apart, as on the other order screens.
   block: {
-    marginTop: 10,
+    marginBottom: 10,
     backgroundColor: COLOR.white,
   },
   footerBtn: {
