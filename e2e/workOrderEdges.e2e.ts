@@ -199,13 +199,19 @@ describe('raising a new order', () => {
     });
   });
 
-  it('asks for the scan sign-in first and stays on the home', async () => {
+  it('asks for the scan sign-in first and stays on the home; the host\'s scan lets the employee in', async () => {
     const { page, module } = await launch({ signIn: false });
     await module.getByText('扫码签到', { exact: true }).waitFor();
     await module.getByTestId('home-row-发起工单').click();
     await hudSays(module, '请先扫码签到');
     await moduleShot(page, 'wo-home-sign-in-first');
     expect(await module.getByTestId('navigation-bar').count()).toBe(0);
+
+    await module.getByTestId('home-scan').click();
+    await page.getByTestId(`host-scan-project-${SUNSHINE}`).click();
+    await module.getByText('签退', { exact: true }).waitFor();
+    await module.getByTestId('home-row-发起工单').click();
+    await poll(() => cellContent(module, 'new-order-project').innerText()).toBe('阳光花园');
   });
 });
 
