@@ -3,19 +3,24 @@
  * category choice and repair detail; each entry here holds all that one steward sets otherwise.
  * The screens themselves are one implementation each (./shared), fed one of these entries.
  */
-import { COLOR } from '../../shell/color';
 import { DEMAND_TODO_TASKS, REPAIR_TODO_TASKS } from '../../services/statements';
+import { knownRTaskStatus } from '../workRecord/rTaskStatus';
+import type { RTaskCode, RTaskStatusWording } from '../workRecord/rTaskStatus';
 
 /** What a tap on a listed order opens; each list screen hands in the screen for each target. */
 export type OrderTarget = 'taskDetail' | 'repairDetail' | 'closeOrder';
 
-export interface OrderStatus {
-  label: string;
-  /** Badge colour. */
-  color: string;
+/** How a steward's list treats the orders in one status. */
+export interface OrderListing {
   /** The list's statement selects orders in this status. */
   listed: boolean;
   opens?: OrderTarget;
+}
+
+export interface OrderStatus extends OrderListing {
+  label: string;
+  /** Badge colour. */
+  color: string;
 }
 
 /** By `tskComplete`; a code outside the table shows an empty badge without colour. */
@@ -61,26 +66,42 @@ export interface StewardVariant {
   repairDetail: RepairDetailVariant;
 }
 
-/** An R task's status wherever the work-order steward shows one (its list, the grab screen). */
-export const REPAIR_STATUSES = {
-  1: { label: '未派单', color: COLOR.orangeColor, listed: true },
-  2: { label: '待接单', color: COLOR.yellowColor, listed: true, opens: 'taskDetail' },
-  3: { label: '维修中', color: COLOR.greenColor, listed: true, opens: 'repairDetail' },
-  4: { label: '待料中', color: COLOR.greenColor, listed: false },
-  5: { label: '待销单', color: COLOR.orangeColor, listed: true, opens: 'closeOrder' },
-  6: { label: '已取消', color: COLOR.mainColor, listed: false },
-  7: { label: '已销单', color: COLOR.mainColor, listed: false },
-} as const satisfies StatusTable;
+/** Listings with the label and colour each status takes in a list's wording. */
+type ListedStatuses<L> = { readonly [C in keyof L]: L[C] & Omit<OrderStatus, keyof OrderListing> };
 
-export const DEMAND_STATUSES = {
-  1: { label: '未派单', color: COLOR.orangeColor, listed: true },
-  2: { label: '待接单', color: COLOR.yellowColor, listed: true, opens: 'taskDetail' },
-  3: { label: '处理中', color: COLOR.greenColor, listed: true, opens: 'repairDetail' },
-  4: { label: '处理中', color: COLOR.greenColor, listed: false },
-  5: { label: '待销单', color: COLOR.orangeColor, listed: false },
-  6: { label: '已取消', color: COLOR.mainColor, listed: false },
-  7: { label: '已销单', color: COLOR.mainColor, listed: false },
-} as const satisfies StatusTable;
+/** A list's status table: its listing of every R-task status, worded its way. */
+function listStatuses<const L extends Readonly<Record<RTaskCode, OrderListing>>>(
+  wording: RTaskStatusWording,
+  listings: L,
+): ListedStatuses<L> {
+  const table: Record<number, OrderStatus> = {};
+  for (const code of Object.keys(listings).map(Number) as RTaskCode[]) {
+    table[code] = { ...knownRTaskStatus(code, wording), ...listings[code] };
+  }
+  return table as ListedStatuses<L>;
+}
+
+/** The work-order steward's open orders (its grab screen words a status the same way). */
+export const REPAIR_STATUSES = listStatuses('workOrder', {
+  1: { listed: true },
+  2: { listed: true, opens: 'taskDetail' },
+  3: { listed: true, opens: 'repairDetail' },
+  4: { listed: false },
+  5: { listed: true, opens: 'closeOrder' },
+  6: { listed: false },
+  7: { listed: false },
+});
+
+/** A demand waiting for closing is not listed: it is not closed with a rating in this module. */
+export const DEMAND_STATUSES = listStatuses('demandTasks', {
+  1: { listed: true },
+  2: { listed: true, opens: 'taskDetail' },
+  3: { listed: true, opens: 'repairDetail' },
+  4: { listed: false },
+  5: { listed: false },
+  6: { listed: false },
+  7: { listed: false },
+});
 
 export const WORK_ORDER = {
   isCustomerService: false,
