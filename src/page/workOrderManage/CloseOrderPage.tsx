@@ -1,6 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 import { InfoCell } from '../../component/InfoCell';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { NavigationBar } from '../../component/navigationBar/NavigationBar';
@@ -12,6 +12,7 @@ import { quit } from '../../shell/quit';
 import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
 import { SATISFACTION_BY_STARS, SatisfactionStars } from './SatisfactionStars';
 import type { SatisfactionStarsHandle } from './SatisfactionStars';
+import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './shared/ui';
 
 export interface CloseOrderParams {
   workOrderModel: WorkOrderModel;
@@ -57,27 +58,25 @@ export const CloseOrderPage = observer(function CloseOrderPage({ navigator, work
       <NavigationBar
         title="任务详情"
         onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={() => <Text style={styles.rightBtnText}>工单记录</Text>}
+        renderRightBtn={renderRecordButton}
         onClickRightBtn={_onClickRecord}
       />
       <ScrollView style={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <View style={styles.band}>
-          <Text style={styles.bandText}>已完成</Text>
-        </View>
-        <View style={styles.block}>
+        <StatusBand text="已完成" color={COLOR.mainColor} testID="close-status" smallText />
+        <InfoBlock>
           <InfoCell title="项目地址" content={workOrderModel.ptyName} />
           <InfoCell title="详细地址" content={workOrderModel.tskAddr} />
           <InfoCell title="维修种类" content={workOrderModel.tskMcName} />
           <InfoCell title="第二分类" content={workOrderModel.tskMcName1} />
           <InfoCell title="第三分类" content={workOrderModel.tskMcName2} />
-        </View>
-        <View style={styles.block}>
+        </InfoBlock>
+        <InfoBlock>
           <InfoCell title="发起人" content={workOrderModel.tskRepairUser} />
           <InfoCell title="电话" content={workOrderModel.tskRepairPhone} />
           <InfoCell title="处理时间" content={workOrderModel.tskCompleteTime} />
           <InfoCell title="工作说明" content={workOrderModel.tskDesc} />
-        </View>
-        <View style={styles.block}>
+        </InfoBlock>
+        <InfoBlock>
           <SatisfactionStars ref={stars} testID="close-stars" />
           <TextInput
             style={styles.commentInput}
@@ -92,11 +91,9 @@ export const CloseOrderPage = observer(function CloseOrderPage({ navigator, work
             textAlignVertical="top"
             testID="close-comments"
           />
-        </View>
+        </InfoBlock>
       </ScrollView>
-      <TouchableOpacity style={styles.footerBtn} activeOpacity={0.8} onPress={_onVerification} testID="close-submit">
-        <Text style={styles.footerText}>销单</Text>
-      </TouchableOpacity>
+      <ActionFooter title="销单" onPress={_onVerification} testID="close-submit" />
     </View>
   );
 });
@@ -109,25 +106,6 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
   },
-  rightBtnText: {
-    color: COLOR.mainColor,
-    fontSize: 14,
-  },
-  band: {
-    height: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: COLOR.mainColor,
-  },
-  bandText: {
-    color: COLOR.white,
-    fontSize: 14,
-  },
-  // Under the band at once and 10 apart, as on the other order screens.
-  block: {
-    marginBottom: 10,
-    backgroundColor: COLOR.white,
-  },
   commentInput: {
     height: 100,
     marginHorizontal: 10,
@@ -139,16 +117,5 @@ const styles = StyleSheet.create({
     color: COLOR.blackColor,
     fontSize: 14,
     lineHeight: 20,
-  },
-  footerBtn: {
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR.mainColor,
-  },
-  footerText: {
-    color: COLOR.white,
-    fontSize: 16,
-    fontWeight: 'bold',
   },
 });

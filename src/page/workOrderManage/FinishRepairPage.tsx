@@ -15,6 +15,7 @@ import addContactIcon from '../../component/assets/add_contact.png';
 import { AddAssistantPage } from './AddAssistantPage';
 import { AssistantStore } from './AssistantStore';
 import { RepairerRow } from './RepairerRow';
+import { ActionFooter, InfoBlock, SectionCaption } from './shared/ui';
 
 export interface FinishRepairParams {
   /** Carries `mcModel` when the repair detail found the order's third-level category. */
@@ -50,6 +51,12 @@ export function filterFeeText(previous: string, next: string): string {
 export function feeAfterEditing(text: string): string {
   return text.length === 0 ? '0.00' : text;
 }
+
+/** The two fee inputs, filtered and completed alike. */
+const FEE_ROWS = [
+  { field: 'materialFee', title: '材料费用(元)', testID: 'finish-material-fee' },
+  { field: 'laborFee', title: '人工费用(元)', testID: 'finish-labour-fee' },
+] as const;
 
 const SWITCH_WIDTH = 50;
 const SWITCH_HEIGHT = 30;
@@ -169,44 +176,32 @@ export const FinishRepairPage = observer(function FinishRepairPage({
       <StatusBar barStyle="default" />
       <NavigationBar title="任务详情" onClickBackBtn={() => quit(navigator)} />
       <ScrollView style={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-        <View style={styles.block}>
+        <InfoBlock gap="above">
           <InfoCell title={variant.categoryTitle} content={workOrderModel.tskMcName} testID="finish-category" />
           <InfoCell title="第二分类" content={workOrderModel.tskMcName1} />
           <InfoCell title="第三分类" content={workOrderModel.tskMcName2} />
-        </View>
-        <View style={styles.block}>
+        </InfoBlock>
+        <InfoBlock gap="above">
           <InfoCell title="编号代码" content={mc ? mc.mcOddNumber : ''} testID="finish-odd-number" />
           <InfoCell title="规格说明" content={mc ? mc.mcStandard : '无'} testID="finish-standard" />
           <InfoCell title="定额工时" content={mc ? mc.mcFinishHour : ''} testID="finish-hours" />
           <InfoCell title="定额单位" content={mc ? mc.mcUnit : ''} testID="finish-unit" />
-        </View>
-        <View style={styles.caption}>
-          <Text style={styles.captionText}>* 填写信息</Text>
-        </View>
-        <View style={styles.formRow}>
-          <Text style={styles.formTitle}>材料费用(元)</Text>
-          <TextInput
-            style={styles.feeInput}
-            keyboardType="numeric"
-            value={state.materialFee}
-            onChangeText={(text) => state.set('materialFee', filterFeeText(state.materialFee, text))}
-            onBlur={() => state.set('materialFee', feeAfterEditing(state.materialFee))}
-            underlineColorAndroid={COLOR.transparent}
-            testID="finish-material-fee"
-          />
-        </View>
-        <View style={styles.formRow}>
-          <Text style={styles.formTitle}>人工费用(元)</Text>
-          <TextInput
-            style={styles.feeInput}
-            keyboardType="numeric"
-            value={state.laborFee}
-            onChangeText={(text) => state.set('laborFee', filterFeeText(state.laborFee, text))}
-            onBlur={() => state.set('laborFee', feeAfterEditing(state.laborFee))}
-            underlineColorAndroid={COLOR.transparent}
-            testID="finish-labour-fee"
-          />
-        </View>
+        </InfoBlock>
+        <SectionCaption title="* 填写信息" />
+        {FEE_ROWS.map(({ field, title, testID }) => (
+          <View key={field} style={styles.formRow}>
+            <Text style={styles.formTitle}>{title}</Text>
+            <TextInput
+              style={styles.feeInput}
+              keyboardType="numeric"
+              value={state[field]}
+              onChangeText={(text) => state.set(field, filterFeeText(state[field], text))}
+              onBlur={() => state.set(field, feeAfterEditing(state[field]))}
+              underlineColorAndroid={COLOR.transparent}
+              testID={testID}
+            />
+          </View>
+        ))}
         <View style={[styles.formRow, styles.formRowTall]}>
           <Text style={styles.formTitle}>详细记录</Text>
           <TextInput
@@ -231,9 +226,7 @@ export const FinishRepairPage = observer(function FinishRepairPage({
             testID="finish-overtime"
           />
         </View>
-        <View style={styles.caption}>
-          <Text style={styles.captionText}>协助人</Text>
-        </View>
+        <SectionCaption title="协助人" />
         <RepairerRow
           isMainRepairer
           empName={userInfoModel.empName}
@@ -267,9 +260,7 @@ export const FinishRepairPage = observer(function FinishRepairPage({
           </View>
         ) : null}
       </ScrollView>
-      <TouchableOpacity style={styles.footerBtn} activeOpacity={0.8} onPress={_onClickFinish} testID="finish-submit">
-        <Text style={styles.footerText}>完成</Text>
-      </TouchableOpacity>
+      <ActionFooter title="完成" onPress={_onClickFinish} testID="finish-submit" />
     </View>
   );
 });
@@ -281,19 +272,6 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  block: {
-    marginTop: 10,
-    backgroundColor: COLOR.white,
-  },
-  caption: {
-    height: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  captionText: {
-    color: COLOR.grayColor,
-    fontSize: 14,
   },
   formRow: {
     flexDirection: 'row',
@@ -377,16 +355,5 @@ const styles = StyleSheet.create({
   addText: {
     color: COLOR.mainColor,
     fontSize: 14,
-  },
-  footerBtn: {
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR.mainColor,
-  },
-  footerText: {
-    color: COLOR.white,
-    fontSize: 16,
-    fontWeight: 'bold',
   },
 });

@@ -1,6 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { InfoCell } from '../../component/InfoCell';
 import { showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
@@ -15,6 +15,7 @@ import type { SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import { userInfoModel } from '../../shell/userInfoModel';
+import { ActionFooter, InfoBlock } from './shared/ui';
 
 export interface NewWorkOrderParams {
   /** A patrol item's key: it hears under this key that its order was raised. */
@@ -44,6 +45,34 @@ export function missingForOrder(draft: OrderDraft): string | undefined {
   if (draft.addressInputContent.length === 0) return '请填写详细地址';
   if (draft.repairInputContent.length === 0) return '请填写报修内容';
   return undefined;
+}
+
+interface TextAreaRowProps {
+  title: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}
+
+/** A titled multi-line entry of up to 250 characters. */
+function TextAreaRow({ title, placeholder, onChangeText, testID }: TextAreaRowProps) {
+  return (
+    <View style={styles.inputRow}>
+      <Text style={styles.inputTitle}>{title}</Text>
+      <TextInput
+        style={styles.input}
+        multiline
+        maxLength={250}
+        autoCorrect={false}
+        placeholder={placeholder}
+        placeholderTextColor={COLOR.grayColor}
+        onChangeText={onChangeText}
+        underlineColorAndroid={COLOR.transparent}
+        textAlignVertical="top"
+        testID={testID}
+      />
+    </View>
+  );
 }
 
 export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, notifyKey }: NewWorkOrderParams & SceneProps) {
@@ -125,46 +154,26 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
       <StatusBar barStyle="default" />
       <NavigationBar title="工单管家 发起工单" onClickBackBtn={() => quit(navigator)} />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.block}>
+        <InfoBlock gap="above">
           <InfoCell title="项目" content={state.projectName} testID="new-order-project" />
-          <View style={styles.inputRow}>
-            <Text style={styles.inputTitle}>详细地址</Text>
-            <TextInput
-              style={styles.input}
-              multiline
-              maxLength={250}
-              autoCorrect={false}
-              placeholder="请填写详细地址..."
-              placeholderTextColor={COLOR.grayColor}
-              onChangeText={(text) => (held.addressInputContent = text)}
-              underlineColorAndroid={COLOR.transparent}
-              textAlignVertical="top"
-              testID="new-order-address"
-            />
-          </View>
-        </View>
-        <View style={styles.block}>
+          <TextAreaRow
+            title="详细地址"
+            placeholder="请填写详细地址..."
+            onChangeText={(text) => (held.addressInputContent = text)}
+            testID="new-order-address"
+          />
+        </InfoBlock>
+        <InfoBlock gap="above">
           <InfoSelectCell ref={categoryCell} title="维修种类" testID="new-order-category" />
-          <View style={styles.inputRow}>
-            <Text style={styles.inputTitle}>报修内容</Text>
-            <TextInput
-              style={styles.input}
-              multiline
-              maxLength={250}
-              autoCorrect={false}
-              placeholder="请填写报修内容..."
-              placeholderTextColor={COLOR.grayColor}
-              onChangeText={(text) => (held.repairInputContent = text)}
-              underlineColorAndroid={COLOR.transparent}
-              textAlignVertical="top"
-              testID="new-order-content"
-            />
-          </View>
-        </View>
+          <TextAreaRow
+            title="报修内容"
+            placeholder="请填写报修内容..."
+            onChangeText={(text) => (held.repairInputContent = text)}
+            testID="new-order-content"
+          />
+        </InfoBlock>
       </ScrollView>
-      <TouchableOpacity style={styles.footerBtn} activeOpacity={0.8} onPress={_onSubmitOrder} testID="new-order-submit">
-        <Text style={styles.footerText}>提交</Text>
-      </TouchableOpacity>
+      <ActionFooter title="提交" onPress={_onSubmitOrder} testID="new-order-submit" />
     </View>
   );
 });
@@ -176,10 +185,6 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  block: {
-    marginTop: 10,
-    backgroundColor: COLOR.white,
   },
   inputRow: {
     flexDirection: 'row',
@@ -202,16 +207,5 @@ const styles = StyleSheet.create({
     color: COLOR.blackColor,
     fontSize: 14,
     lineHeight: 20,
-  },
-  footerBtn: {
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR.mainColor,
-  },
-  footerText: {
-    color: COLOR.white,
-    fontSize: 16,
-    fontWeight: 'bold',
   },
 });

@@ -1,7 +1,7 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { InfoCell } from '../../component/InfoCell';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { NavigationBar } from '../../component/navigationBar/NavigationBar';
@@ -14,6 +14,7 @@ import type { SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
 import { rTaskStatus } from '../workRecord/rTaskStatus';
+import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './shared/ui';
 
 export interface WorkOrderRobDetailParams {
   tskGuid: string;
@@ -99,33 +100,29 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
       <NavigationBar
         title="任务详情"
         onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={() => <Text style={styles.rightBtnText}>工单记录</Text>}
+        renderRightBtn={renderRecordButton}
         onClickRightBtn={_onClickRecord}
       />
       {order && status ? (
         <ScrollView style={styles.body} testID="rob-body">
-          <View style={[styles.band, status.color ? { backgroundColor: status.color } : null]} testID="rob-status">
-            <Text style={styles.bandText}>{status.label}</Text>
-          </View>
-          <View style={styles.block}>
+          <StatusBand text={status.label} color={status.color} testID="rob-status" smallText />
+          <InfoBlock>
             <InfoCell title="项目地址" content={state.ptyName} testID="rob-project" />
             <InfoCell title="详细地址" content={order.tskAddr} />
             <InfoCell title="维修种类" content={order.tskMcName} />
-          </View>
-          <View style={styles.block}>
+          </InfoBlock>
+          <InfoBlock>
             <InfoCell title="发起人" content={order.tskRepairUser} />
             <InfoCell title="电话" content={order.tskRepairPhone} />
             <InfoCell title="处理时间" content={order.tskAddTime} testID="rob-time" />
             <InfoCell title="工作说明" content={order.tskDesc} />
-          </View>
+          </InfoBlock>
         </ScrollView>
       ) : (
         <View style={styles.body} />
       )}
       {order && order.tskComplete === UNDISPATCHED ? (
-        <TouchableOpacity style={styles.footerBtn} activeOpacity={0.8} onPress={_onClickBtn} testID="rob-grab">
-          <Text style={styles.footerText}>抢单</Text>
-        </TouchableOpacity>
+        <ActionFooter title="抢单" onPress={_onClickBtn} testID="rob-grab" />
       ) : null}
     </View>
   );
@@ -138,34 +135,5 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  rightBtnText: {
-    color: COLOR.mainColor,
-    fontSize: 14,
-  },
-  band: {
-    height: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  bandText: {
-    color: COLOR.white,
-    fontSize: 14,
-  },
-  // Under the band at once and 10 apart, as on the other order screens.
-  block: {
-    marginBottom: 10,
-    backgroundColor: COLOR.white,
-  },
-  footerBtn: {
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLOR.mainColor,
-  },
-  footerText: {
-    color: COLOR.white,
-    fontSize: 16,
-    fontWeight: 'bold',
   },
 });

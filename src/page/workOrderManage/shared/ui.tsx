@@ -21,27 +21,77 @@ export function SectionCaption({ title }: { title: string }) {
   );
 }
 
+export interface StatusBandProps {
+  text: string;
+  /** None for a status outside the table: the band is left unfilled. */
+  color?: string;
+  testID?: string;
+  /** The closing, grab and record screens write the status a point smaller. */
+  smallText?: boolean;
+}
+
 /** The coloured band that opens a detail screen with the order's status. */
-export function StatusBand({ text, color }: { text: string; color: string }) {
+export function StatusBand({ text, color, testID = 'status-band', smallText = false }: StatusBandProps) {
   return (
-    <View style={[styles.band, { backgroundColor: color }]} testID="status-band">
-      <Text style={styles.bandText}>{text}</Text>
+    <View style={[styles.band, color ? { backgroundColor: color } : null]} testID={testID}>
+      <Text style={smallText ? styles.bandTextSmall : styles.bandText}>{text}</Text>
     </View>
   );
 }
 
+/** Where a block keeps its 10 units from what follows or precedes it. */
+export type BlockGap = 'below' | 'above' | 'none';
+
 /** A white group of detail rows. */
-export function InfoBlock({ children }: { children: ReactNode }) {
-  return <View style={styles.block}>{children}</View>;
+export function InfoBlock({ children, gap = 'below' }: { children: ReactNode; gap?: BlockGap }) {
+  return <View style={[styles.block, gapStyle(gap)]}>{children}</View>;
+}
+
+function gapStyle(gap: BlockGap) {
+  switch (gap) {
+    case 'below':
+      return styles.gapBelow;
+    case 'above':
+      return styles.gapAbove;
+    case 'none':
+      return null;
+  }
+}
+
+/** A navigation bar's right button: its text in the main colour. */
+export function NavBarText({ title }: { title: string }) {
+  return <Text style={styles.navBarText}>{title}</Text>;
 }
 
 /** The navigation bar's "工单记录" button. */
 export function renderRecordButton() {
-  return <Text style={styles.recordButton}>工单记录</Text>;
+  return <NavBarText title="工单记录" />;
+}
+
+/** The navigation bar's "保存" button. */
+export function renderSaveButton() {
+  return <NavBarText title="保存" />;
+}
+
+/**
+ * React keys for list rows that follow the record, not the position: a refreshed page brings
+ * new records, whose rows start afresh (unmarked, their project looked up again).
+ */
+export function recordKeys<T extends object>(): (record: T) => number {
+  const keys = new WeakMap<T, number>();
+  let next = 1;
+  return (record) => {
+    let key = keys.get(record);
+    if (key === undefined) {
+      key = next++;
+      keys.set(record, key);
+    }
+    return key;
+  };
 }
 
 const styles = StyleSheet.create({
-  recordButton: {
+  navBarText: {
     color: COLOR.mainColor,
     fontSize: 14,
   },
@@ -54,9 +104,18 @@ const styles = StyleSheet.create({
     color: COLOR.white,
     fontSize: 15,
   },
+  bandTextSmall: {
+    color: COLOR.white,
+    fontSize: 14,
+  },
   block: {
-    marginBottom: 10,
     backgroundColor: COLOR.white,
+  },
+  gapBelow: {
+    marginBottom: 10,
+  },
+  gapAbove: {
+    marginTop: 10,
   },
   caption: {
     height: 40,
