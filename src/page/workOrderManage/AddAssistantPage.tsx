@@ -11,6 +11,7 @@ import type { SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import { ChooseAssistantPage } from './ChooseAssistantPage';
+import { renderSaveButton } from './shared/ui';
 
 export interface AddAssistantParams {
   /** The share the main repairer still holds. */
@@ -82,7 +83,7 @@ export const AddAssistantPage = observer(function AddAssistantPage({
       <NavigationBar
         title="添加协助人"
         onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={() => <Text style={styles.rightBtnText}>保存</Text>}
+        renderRightBtn={renderSaveButton}
         onClickRightBtn={_onSave}
       />
       <ScrollView style={styles.body}>
@@ -104,10 +105,6 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  rightBtnText: {
-    color: COLOR.mainColor,
-    fontSize: 14,
   },
   findRow: {
     height: 48,

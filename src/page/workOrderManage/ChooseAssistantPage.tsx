@@ -1,6 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { showHUDMessage } from '../../component/hud/HUD';
@@ -11,6 +11,7 @@ import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import { RepairUserModel, RepairUserRow } from './RepairUserRow';
+import { SectionCaption, recordKeys, renderSaveButton } from './shared/ui';
 
 const PAGE_SIZE = 20;
 
@@ -20,16 +21,7 @@ export interface ChooseAssistantParams {
 }
 
 // A refreshed page brings new records, whose rows start unmarked: the key follows the record.
-const rowKeys = new WeakMap<RepairUserModel, number>();
-let nextRowKey = 1;
-function rowKey(model: RepairUserModel): number {
-  let key = rowKeys.get(model);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(model, key);
-  }
-  return key;
-}
+const rowKey = recordKeys<RepairUserModel>();
 
 export const ChooseAssistantPage = observer(function ChooseAssistantPage({
   navigator,
@@ -82,12 +74,10 @@ export const ChooseAssistantPage = observer(function ChooseAssistantPage({
       <NavigationBar
         title="选择协助人"
         onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={() => <Text style={styles.rightBtnText}>保存</Text>}
+        renderRightBtn={renderSaveButton}
         onClickRightBtn={_onSave}
       />
-      <View style={styles.caption}>
-        <Text style={styles.captionText}>请选择协助人(单选)</Text>
-      </View>
+      <SectionCaption title="请选择协助人(单选)" />
       <PagedListView
         style={styles.list}
         onFetch={_onFetch}
@@ -102,19 +92,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: COLOR.sepSpace,
-  },
-  rightBtnText: {
-    color: COLOR.mainColor,
-    fontSize: 14,
-  },
-  caption: {
-    height: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  captionText: {
-    color: COLOR.grayColor,
-    fontSize: 14,
   },
   list: {
     flex: 1,

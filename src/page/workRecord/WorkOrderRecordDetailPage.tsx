@@ -1,7 +1,7 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { openImageViewer } from '../../component/ImageViewer';
 import { InfoCell } from '../../component/InfoCell';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
@@ -13,6 +13,7 @@ import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import { WIDTH } from '../../shell/toolkit';
+import { InfoBlock, SectionCaption, StatusBand } from '../workOrderManage/shared/ui';
 import { rTaskStatus } from './rTaskStatus';
 
 export interface WorkOrderRecordDetailParams {
@@ -71,26 +72,22 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
       <StatusBar barStyle="default" />
       <NavigationBar title="工作记录详情" onClickBackBtn={() => quit(navigator)} />
       <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
-        <View style={[styles.band, status.color ? { backgroundColor: status.color } : null]} testID="record-status">
-          <Text style={styles.bandText}>{status.label}</Text>
-        </View>
-        <View style={styles.block}>
+        <StatusBand text={status.label} color={status.color} testID="record-status" smallText />
+        <InfoBlock gap="none">
           <InfoCell title="项目地址" content={workOrderModel.ptyName} testID="record-project" />
           <InfoCell title="详细地址" content={workOrderModel.tskAddr} />
           <InfoCell title={isCustomerService ? '诉求类型' : '维修种类'} content={workOrderModel.tskMcName} testID="record-category" />
-        </View>
+        </InfoBlock>
         {state.taskDetails.map((step, index) => (
           <View key={index} testID={`record-step-${index}`}>
-            <View style={styles.caption}>
-              <Text style={styles.captionText}>{`处理${index + 1}`}</Text>
-            </View>
-            <View style={styles.block}>
+            <SectionCaption title={`处理${index + 1}`} />
+            <InfoBlock gap="none">
               <InfoCell title="处理人" content={step.tskdFromEmpCnName} testID={`record-step-${index}-handler`} />
               <InfoCell title="跟进人" content={step.tskdEmpCnName} />
               <InfoCell title="处理时间" content={step.tskdCompleteTime} />
               <InfoCell title="工作流" content={step.tskdState} testID={`record-step-${index}-state`} />
               <InfoCell title="工作说明" content={step.tskdDesc} />
-            </View>
+            </InfoBlock>
             {step.photos && step.photos.length > 0 ? (
               <View style={styles.photos}>
                 {step.photos.map((url, photoIndex) => (
@@ -121,27 +118,6 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  band: {
-    height: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  bandText: {
-    color: COLOR.white,
-    fontSize: 14,
-  },
-  block: {
-    backgroundColor: COLOR.white,
-  },
-  caption: {
-    height: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-  },
-  captionText: {
-    color: COLOR.grayColor,
-    fontSize: 14,
   },
   photos: {
     flexDirection: 'row',

@@ -14,6 +14,7 @@ import type { Navigator, SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import { log } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
+import { recordKeys } from '../workOrderManage/shared/ui';
 import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
 import { rTaskStatus } from './rTaskStatus';
 import type { RTaskStatusWording } from './rTaskStatus';
@@ -51,16 +52,7 @@ export const RECORD_LIST_VARIANTS: Record<RecordListKind, RecordListVariant> = {
 };
 
 // A refreshed page brings new records, whose rows look their project up again: the key follows the record.
-const rowKeys = new WeakMap<WorkOrderModel, number>();
-let nextRowKey = 1;
-function rowKey(record: WorkOrderModel): number {
-  let key = rowKeys.get(record);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(record, key);
-  }
-  return key;
-}
+const rowKey = recordKeys<WorkOrderModel>();
 
 interface RecordCellProps {
   workOrderModel: WorkOrderModel;
