@@ -12,7 +12,7 @@ import { quit } from '../../shell/quit';
 import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
 import { SATISFACTION_BY_STARS, SatisfactionStars } from './SatisfactionStars';
 import type { SatisfactionStarsHandle } from './SatisfactionStars';
-import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './shared/ui';
+import { ActionFooter, InfoBlock, ReporterBlock, StatusBand, renderRecordButton } from './shared/ui';
 
 export interface CloseOrderParams {
   workOrderModel: WorkOrderModel;
@@ -70,12 +70,7 @@ export const CloseOrderPage = observer(function CloseOrderPage({ navigator, work
           <InfoCell title="第二分类" content={workOrderModel.tskMcName1} />
           <InfoCell title="第三分类" content={workOrderModel.tskMcName2} />
         </InfoBlock>
-        <InfoBlock>
-          <InfoCell title="发起人" content={workOrderModel.tskRepairUser} />
-          <InfoCell title="电话" content={workOrderModel.tskRepairPhone} />
-          <InfoCell title="处理时间" content={workOrderModel.tskCompleteTime} />
-          <InfoCell title="工作说明" content={workOrderModel.tskDesc} />
-        </InfoBlock>
+        <ReporterBlock order={workOrderModel} time="tskCompleteTime" />
         <InfoBlock>
           <SatisfactionStars ref={stars} testID="close-stars" />
           <TextInput

@@ -14,7 +14,7 @@ import type { SceneProps } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
 import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
 import { rTaskStatus } from '../workRecord/rTaskStatus';
-import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './shared/ui';
+import { ActionFooter, InfoBlock, ReporterBlock, StatusBand, renderRecordButton } from './shared/ui';
 
 export interface WorkOrderRobDetailParams {
   tskGuid: string;
@@ -111,12 +111,7 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
             <InfoCell title="详细地址" content={order.tskAddr} />
             <InfoCell title="维修种类" content={order.tskMcName} />
           </InfoBlock>
-          <InfoBlock>
-            <InfoCell title="发起人" content={order.tskRepairUser} />
-            <InfoCell title="电话" content={order.tskRepairPhone} />
-            <InfoCell title="处理时间" content={order.tskAddTime} testID="rob-time" />
-            <InfoCell title="工作说明" content={order.tskDesc} />
-          </InfoBlock>
+          <ReporterBlock order={order} time="tskAddTime" timeTestID="rob-time" />
         </ScrollView>
       ) : (
         <View style={styles.body} />

@@ -15,7 +15,7 @@ import { FinishRepairPage } from '../FinishRepairPage';
 import type { RepairDetailVariant } from '../variants';
 import { CategoryStandardRows, useCategoryStandard } from './categoryStandard';
 import { openOrderRecord } from './orderRoutes';
-import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './ui';
+import { ActionFooter, InfoBlock, ReporterBlock, StatusBand, renderRecordButton } from './ui';
 
 export interface RepairDetailProps extends SceneProps {
   workOrderModel: WorkOrderModel;
@@ -73,12 +73,7 @@ export const RepairDetail = observer(function RepairDetail({ navigator, workOrde
           <InfoCell title="第二分类" content={order.tskMcName1} />
           <InfoCell title="第三分类" content={order.tskMcName2} />
         </InfoBlock>
-        <InfoBlock>
-          <InfoCell title="发起人" content={order.tskRepairUser} />
-          <InfoCell title="电话" content={order.tskRepairPhone} />
-          <InfoCell title="处理时间" content={order.tskCompleteTime} testID="handled-time" />
-          <InfoCell title="工作说明" content={order.tskDesc} />
-        </InfoBlock>
+        <ReporterBlock order={order} time="tskCompleteTime" timeTestID="handled-time" />
         <InfoBlock>
           <CategoryStandardRows standard={standard} finishHourLabel={variant.finishHourLabel} />
         </InfoBlock>

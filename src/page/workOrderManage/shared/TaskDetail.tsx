@@ -11,7 +11,7 @@ import { RejectOrderPage } from '../RejectOrderPage';
 import type { TaskDetailVariant } from '../variants';
 import { openOrderRecord } from './orderRoutes';
 import type { OrderScreen } from './TaskList';
-import { ActionFooter, InfoBlock, StatusBand, renderRecordButton } from './ui';
+import { ActionFooter, InfoBlock, ReporterBlock, StatusBand, renderRecordButton } from './ui';
 
 export interface TaskDetailProps extends SceneProps {
   workOrderModel: WorkOrderModel;
@@ -43,12 +43,7 @@ export function TaskDetail({ navigator, workOrderModel, variant, isCustomerServi
           <InfoCell title="详细地址" content={order.tskAddr} />
           <InfoCell title={variant.categoryLabel} content={order.tskMcName} />
         </InfoBlock>
-        <InfoBlock>
-          <InfoCell title="发起人" content={order.tskRepairUser} />
-          <InfoCell title="电话" content={order.tskRepairPhone} />
-          <InfoCell title="处理时间" content={order.tskAddTime} testID="handled-time" />
-          <InfoCell title="工作说明" content={order.tskDesc} />
-        </InfoBlock>
+        <ReporterBlock order={order} time="tskAddTime" timeTestID="handled-time" />
       </ScrollView>
       {variant.canReject ? (
         <View style={styles.footer}>

@@ -1,6 +1,8 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { InfoCell } from '../../../component/InfoCell';
+import type { WorkOrderModel } from '../../../services/records';
 import { COLOR } from '../../../shell/color';
 
 /** The full-width button at the foot of a form or detail screen. */
@@ -61,6 +63,29 @@ function gapStyle(gap: BlockGap) {
 /** A navigation bar's right button: its text in the main colour. */
 export function NavBarText({ title }: { title: string }) {
   return <Text style={styles.navBarText}>{title}</Text>;
+}
+
+/**
+ * Who raised the order and what for. Before acceptance "处理时间" is the order's creation time;
+ * once it is accepted, the time of the last handling.
+ */
+export function ReporterBlock({
+  order,
+  time,
+  timeTestID,
+}: {
+  order: WorkOrderModel;
+  time: 'tskAddTime' | 'tskCompleteTime';
+  timeTestID?: string;
+}) {
+  return (
+    <InfoBlock>
+      <InfoCell title="发起人" content={order.tskRepairUser} />
+      <InfoCell title="电话" content={order.tskRepairPhone} />
+      <InfoCell title="处理时间" content={order[time]} testID={timeTestID} />
+      <InfoCell title="工作说明" content={order.tskDesc} />
+    </InfoBlock>
+  );
 }
 
 /** The navigation bar's "工单记录" button. */
