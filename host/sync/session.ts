@@ -1,5 +1,6 @@
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
 import type { Envelope } from '../../src/services/apiTypes';
+import { exchange, problemText } from '../../src/services/transport';
 
 /** The signed-in employee's link to the company server. */
 export interface ServerSession {
@@ -15,8 +16,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Posts a JSON body and gives back the reply's fields; every way it can fail becomes one Error
- * with a text the employee can read.
+ * Posts a JSON body and gives back the reply's fields; every way it can fail, a server that never
+ * answers included, becomes one Error with the module's text for the same failure.
  */
 export async function postJson(
   baseUrl: string,
@@ -24,35 +25,20 @@ export async function postJson(
   body: Record<string, unknown>,
   fetchImpl: typeof fetch = fetch,
 ): Promise<Envelope & Record<string, unknown>> {
-  if (!baseUrl) throw new Error('未配置服务器地址');
-  let response: Response;
-  try {
-    response = await fetchImpl(`${baseUrl}${path}`, {
+  if (!baseUrl) throw new Error(problemText({ kind: 'no-server-address' }));
+  const outcome = await exchange(
+    `${baseUrl}${path}`,
+    {
       method: 'POST',
       headers: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json;charset=utf-8' },
       body: JSON.stringify(body),
-    });
-  } catch {
-    throw new Error('网络连接失败，请检查网络后重试');
-  }
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    throw new Error('数据传输中断，请重试');
-  }
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    throw new Error(
-      response.status >= 500 ? `服务器出错了(${response.status})，请稍后重试` : `服务器返回的数据无法解析(${response.status})`,
-    );
-  }
-  if (!isObject(reply) || typeof reply.code !== 'string') throw new Error(`服务器返回的数据格式有误(${response.status})`);
-  if (reply.code !== SUCCESS_CODE) {
-    throw new Error(typeof reply.content === 'string' && reply.content ? reply.content : '服务器拒绝了请求');
-  }
+    },
+    fetchImpl,
+  );
+  if ('problem' in outcome) throw new Error(problemText(outcome.problem));
+  const { reply, status } = outcome;
+  if (typeof reply.code !== 'string') throw new Error(problemText({ kind: 'not-envelope', status }));
+  if (reply.code !== SUCCESS_CODE) throw new Error(problemText({ kind: 'refused', content: reply.content }));
   return reply as Envelope & Record<string, unknown>;
 }
 

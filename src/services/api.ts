@@ -2,46 +2,16 @@ import { userInfoModel } from '../shell/userInfoModel';
 import { hostConstants } from './nativeHelper';
 import type { DeviceInfo } from './hostBridge.types';
 import { SUCCESS_CODE } from './apiTypes';
-import type { Envelope, ParamsOf, ReplyOf, UrlPath } from './apiTypes';
+import type { ParamsOf, ReplyOf, UrlPath } from './apiTypes';
+import { exchange, problemText } from './transport';
 
 export { URL } from './apiTypes';
+export { problemText } from './transport';
+export type { Problem } from './transport';
 
 const ACCEPT = 'application/json;charset=utf-8';
 
-/** Fields of the device record that are secrets: they never reach the log in the clear. */
-const SECRET_FIELDS = new Set(['token']);
-
 export type RequestParams = Record<string, unknown>;
-
-/** Why a request gave no usable reply; mapped to the user's text in one place. */
-export type Problem =
-  | { kind: 'refused'; content: unknown }
-  | { kind: 'no-connection' }
-  | { kind: 'broken-transfer' }
-  | { kind: 'not-json'; status: number }
-  | { kind: 'not-envelope'; status: number }
-  | { kind: 'no-server-address' };
-
-export function problemText(problem: Problem): string {
-  switch (problem.kind) {
-    case 'refused':
-      return typeof problem.content === 'string' && problem.content.length > 0
-        ? problem.content
-        : '服务器拒绝了请求';
-    case 'no-connection':
-      return '网络连接失败，请检查网络后重试';
-    case 'broken-transfer':
-      return '数据传输中断，请重试';
-    case 'not-json':
-      return problem.status >= 500
-        ? `服务器出错了(${problem.status})，请稍后重试`
-        : `服务器返回的数据无法解析(${problem.status})`;
-    case 'not-envelope':
-      return `服务器返回的数据格式有误(${problem.status})`;
-    case 'no-server-address':
-      return '未配置服务器地址';
-  }
-}
 
 let constants: { URL_HOST: string; DEVICE_INFO: DeviceInfo | undefined } | undefined;
 
@@ -56,58 +26,83 @@ export function resetHostConstants(): void {
   constants = undefined;
 }
 
-function mergeFields(params: RequestParams): RequestParams {
-  params.empGuid = userInfoModel.empGuid;
-  const device = host().DEVICE_INFO;
-  if (device) {
-    for (const [name, value] of Object.entries(device)) params[name] = value;
+/** A new record: the caller's own stays as it was, so a retry sends what it first meant. */
+function mergeFields(params: object): RequestParams {
+  return { ...(params as RequestParams), empGuid: userInfoModel.empGuid, ...host().DEVICE_INFO };
+}
+
+const MASK = '***';
+/** Shorter values would mask ordinary words of a text, and guard nothing as secrets anyway. */
+const MIN_ECHOED_SECRET = 4;
+
+/** `token`, `accessToken`, `sessionTOKEN`, `password` … at any depth. */
+function isSecretName(name: string): boolean {
+  return /token$/i.test(name) || name.toLowerCase() === 'password';
+}
+
+/** The request's secret values, so that a reply or a failure text echoing one is masked too. */
+function secretValues(value: unknown, found: Set<string> = new Set()): Set<string> {
+  if (Array.isArray(value)) {
+    for (const item of value) secretValues(item, found);
+  } else if (value !== null && typeof value === 'object') {
+    for (const [name, field] of Object.entries(value)) {
+      if (isSecretName(name) && (typeof field === 'string' || typeof field === 'number')) {
+        const text = String(field);
+        if (text.length >= MIN_ECHOED_SECRET) {
+          found.add(text);
+          found.add(encodeURIComponent(text));
+        }
+      } else {
+        secretValues(field, found);
+      }
+    }
   }
-  return params;
+  return found;
 }
 
-function masked(params: RequestParams): RequestParams {
-  const copy: RequestParams = {};
-  for (const [name, value] of Object.entries(params)) {
-    copy[name] = SECRET_FIELDS.has(name) && value !== undefined ? '***' : value;
+function maskText(text: string, secrets: ReadonlySet<string>): string {
+  let result = text;
+  for (const secret of secrets) result = result.split(secret).join(MASK);
+  return result;
+}
+
+/** A copy for the log: secret fields at any depth and echoes of the request's secrets masked. */
+function masked(value: unknown, secrets: ReadonlySet<string>): unknown {
+  if (typeof value === 'string') return maskText(value, secrets);
+  if (Array.isArray(value)) return value.map((item) => masked(item, secrets));
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [name, field] of Object.entries(value)) {
+      copy[name] = isSecretName(name) && field !== undefined && field !== null ? MASK : masked(field, secrets);
+    }
+    return copy;
   }
-  return copy;
+  return value;
 }
 
-function maskedAddress(address: string): string {
-  return address.replace(/([?&]token=)[^&]*/g, '$1***');
+function maskedAddress(address: string, secrets: ReadonlySet<string>): string {
+  const query = address.indexOf('?');
+  if (query < 0) return maskText(address, secrets);
+  const pairs = address
+    .slice(query + 1)
+    .split('&')
+    .map((pair) => {
+      const name = pair.split('=', 1)[0];
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        // A name that is not valid percent-encoding is checked as it stands.
+      }
+      return isSecretName(decoded) ? `${name}=${MASK}` : pair;
+    });
+  return maskText(`${address.slice(0, query)}?${pairs.join('&')}`, secrets);
 }
 
-function debugLog(address: string, params: RequestParams, reply: unknown): void {
+function debugLog(address: string, params: RequestParams, reply: unknown, secrets: ReadonlySet<string>): void {
   if (!__DEV__) return;
   // eslint-disable-next-line no-console
-  console.log('[server]', maskedAddress(address), masked(params), reply);
-}
-
-function isEnvelope(value: unknown): value is Envelope {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-async function send(address: string, init: RequestInit): Promise<{ reply: Envelope } | { problem: Problem }> {
-  let response: Response;
-  try {
-    response = await fetch(address, init);
-  } catch {
-    return { problem: { kind: 'no-connection' } };
-  }
-  let body: string;
-  try {
-    body = await response.text();
-  } catch {
-    return { problem: { kind: 'broken-transfer' } };
-  }
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return { problem: { kind: 'not-json', status: response.status } };
-  }
-  if (!isEnvelope(reply)) return { problem: { kind: 'not-envelope', status: response.status } };
-  return { reply };
+  console.log('[server]', maskedAddress(address, secrets), masked(params, secrets), masked(reply, secrets));
 }
 
 function request<P extends UrlPath>(
@@ -117,22 +112,24 @@ function request<P extends UrlPath>(
   success: ((reply: ReplyOf<P>) => void) | undefined,
   failure: ((message: string) => void) | undefined,
 ): void {
-  void send(address, init).then((outcome) => {
+  const secrets = secretValues(params);
+  void exchange(address, init).then((outcome) => {
     if ('problem' in outcome) {
-      debugLog(address, params, outcome.problem);
+      debugLog(address, params, outcome.problem, secrets);
       failure?.(problemText(outcome.problem));
       return;
     }
     const { reply } = outcome;
-    debugLog(address, params, reply);
+    debugLog(address, params, reply, secrets);
     if (reply.code === SUCCESS_CODE) success?.(reply as ReplyOf<P>);
-    else failure?.(problemText({ kind: 'refused', content: reply.content }));
+    // A refusal that quotes the request must not put its secrets on the screen either.
+    else failure?.(maskText(problemText({ kind: 'refused', content: reply.content }), secrets));
   });
 }
 
 /** The merged parameters and the server's base address, or the failure when there is none. */
 function prepare(params: object, failure: ((message: string) => void) | undefined): { merged: RequestParams; base: string } | undefined {
-  const merged = mergeFields(params as RequestParams);
+  const merged = mergeFields(params);
   const base = host().URL_HOST;
   if (base) return { merged, base };
   failure?.(problemText({ kind: 'no-server-address' }));
