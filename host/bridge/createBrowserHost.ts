@@ -52,6 +52,7 @@ export interface BrowserHost {
 }
 
 const NO_SERVER = '宿主未连接服务器，无法同步';
+export const SCAN_BUSY = '正在扫码签到，请先完成当前扫码';
 
 /** Projects are the children of the company rows (the rows without a parent). */
 const SIGN_IN_PROJECTS =
@@ -75,6 +76,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
   const { db } = options;
   const failures = new Map<HostOperation, string>();
   let signedInAt = options.signedInAt;
+  let scanning = false;
   const randomUUID = options.randomUUID ?? defaultUUID;
 
   const answer = (callback: HostCallback, work: () => Promise<unknown> | unknown, operation: HostOperation) => {
@@ -141,12 +143,20 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
         callback,
         async () => {
           if (!options.askSignIn) throw new Error('宿主不支持扫码签到');
-          const projects = db.query(SIGN_IN_PROJECTS) as unknown as SignInProject[];
-          const choice = await options.askSignIn({ signedInAt, projects });
-          if (!choice) throw new Error('已取消扫码');
-          signedInAt = choice.action === 'signIn' ? choice.ptyGuid : undefined;
-          options.onSignInChange?.(signedInAt);
-          return signedInAt ? '1' : '0';
+          // One dialog at a time: a second one would take the first one's answer, and the first
+          // call would never hear back.
+          if (scanning) throw new Error(SCAN_BUSY);
+          scanning = true;
+          try {
+            const projects = db.query(SIGN_IN_PROJECTS) as unknown as SignInProject[];
+            const choice = await options.askSignIn({ signedInAt, projects });
+            if (!choice) throw new Error('已取消扫码');
+            signedInAt = choice.action === 'signIn' ? choice.ptyGuid : undefined;
+            options.onSignInChange?.(signedInAt);
+            return signedInAt ? '1' : '0';
+          } finally {
+            scanning = false;
+          }
         },
         'signInSignOutOnFinish',
       );
