@@ -19,13 +19,20 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Headless Chromium from the machine (PATH or CHROMIUM_PATH); Playwright adds --no-sandbox itself. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium from the machine (PATH or CHROMIUM_PATH); Playwright adds --no-sandbox itself.
+ * Headless Chromium hides scrollbars unless `scrollbars` asks for them as a desktop draws them.
+ */
+export async function launchBrowser(options: { scrollbars?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
   }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: options.scrollbars ? ['--hide-scrollbars'] : undefined,
+  });
 }
 
 export interface PhonePage {

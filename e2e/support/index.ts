@@ -6,3 +6,5 @@ export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, 
 export type { Fault, RunningServer, ServerOptions } from './server';
 export { DEMO_LOGIN, loginOf } from './demo';
 export { MODULE_SIZE, cellContent, hudSays, moduleShot, poll, recordStates, turnPickerAndConfirm } from './widgets';
+export { startServerLink } from './outage';
+export type { ServerLink } from './outage';

@@ -2,8 +2,10 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client';
 import type { DeviceInfo } from '../../src/services/hostBridge.types';
 import type { HostWindow } from '../../src/services/hostBridge.web';
+import { REQUEST_TIMEOUT_MS, problemText } from '../../src/services/transport';
 import { BROWSER_BACK_EVENT } from '../../src/shell/backKey.types';
 import type { LaunchParam, LaunchProps } from '../../src/shell/launch';
+import type { UserInfoRecord } from '../../src/shell/userInfoModel';
 import { createBrowserHost } from '../bridge/createBrowserHost';
 import type { BrowserHost, HostOperation, SignInAnswer, SignInProject } from '../bridge/createBrowserHost';
 import { openBrowserDatabase } from '../db/openBrowserDatabase';
@@ -52,6 +54,26 @@ function deviceId(): string {
   return id;
 }
 
+const NOT_SIGNED_IN = '未登录：请先填写密码并登录，再打开模块';
+const FRAME_BROKEN = '模块页面加载失败，请检查网络或服务器后重试';
+
+/**
+ * Whether the module's page can be had now (the reference server serves it): undefined, or the
+ * reason it cannot, so that the frame never opens on the browser's error page.
+ */
+async function modulePageProblem(): Promise<string | undefined> {
+  try {
+    const response = await fetch('./module.html', {
+      method: 'HEAD',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    return response.ok ? undefined : `模块页面无法加载(${response.status})`;
+  } catch (error) {
+    return problemText({ kind: error instanceof DOMException && error.name === 'TimeoutError' ? 'timeout' : 'no-connection' });
+  }
+}
+
 interface PendingSignIn {
   signedInAt: string | undefined;
   projects: SignInProject[];
@@ -73,9 +95,14 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   const [project, setProject] = useState('');
   const [open, setOpen] = useState(false);
   const [pending, setPending] = useState<PendingSignIn | undefined>();
+  /** Why the last "打开模块" did not open the module, or what it opened without. */
+  const [notice, setNotice] = useState<string | undefined>();
   const [toast, setToast] = useState<string | undefined>();
   const frame = useRef<HTMLIFrameElement>(null);
   const host = useRef<BrowserHost | undefined>(undefined);
+  // Read by the key listeners of the module's frame, which outlive a render.
+  const pendingRef = useRef<PendingSignIn | undefined>(undefined);
+  const passwordField = useRef<HTMLInputElement>(null);
 
   const refreshProjects = useCallback(() => {
     const rows = db.query(PROJECTS) as unknown as SignInProject[];
@@ -90,8 +117,8 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     setTimeout(() => setToast(undefined), 2000);
   };
 
-  const onLogin = async () => {
-    setBusy(true);
+  /** Signs in with the form's name and password: the session and employee, or undefined with the reason shown. */
+  const signIn = async (): Promise<{ session: ServerSession; employee: UserInfoRecord } | undefined> => {
     setStatus({ text: '正在登录…', tone: '' });
     try {
       const { employee, token } = await login(urlHost, loginName.trim(), password);
@@ -102,80 +129,140 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       setSession(next);
       setEmployeeText(JSON.stringify(employee, null, 2));
       setStatus({ text: `已登录 ${employee.empName}`, tone: 'ok' });
+      return { session: next, employee };
     } catch (error) {
       setStatus({ text: error instanceof Error ? error.message : '登录失败', tone: 'error' });
-    } finally {
-      setBusy(false);
+      return undefined;
     }
   };
 
-  const sendBack = useCallback(() => {
-    const target = frame.current?.contentWindow as (Window & typeof globalThis) | null | undefined;
-    target?.dispatchEvent(new target.Event(BROWSER_BACK_EVENT));
-  }, []);
+  const onLogin = async () => {
+    setBusy(true);
+    await signIn();
+    setBusy(false);
+  };
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && open) {
-        event.preventDefault();
-        sendBack();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, sendBack]);
+  const showPending = (next: PendingSignIn | undefined) => {
+    pendingRef.current = next;
+    setPending(next);
+  };
 
-  const exitModule = useCallback(() => {
+  const answer = (value: SignInAnswer) => {
+    const current = pendingRef.current;
+    showPending(undefined);
+    current?.resolve(value);
+  };
+
+  const exitModule = () => {
     setOpen(false);
-    setPending(undefined);
+    // The module is gone; a scan it asked for still hears back, as a cancelled one.
+    answer(null);
     delete pageWindow.QuilloryNativeHelper;
     delete pageWindow.QuilloryLaunch;
     host.current = undefined;
-  }, []);
+  };
+
+  /** The module's own page once it has loaded; undefined for the browser's error page or any other. */
+  const moduleWindow = (): (Window & typeof globalThis) | undefined => {
+    try {
+      const target = frame.current?.contentWindow as (Window & typeof globalThis) | null | undefined;
+      // Reading another origin's document throws: the browser's own error page is one.
+      return target?.document.getElementById('root') ? target : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  /** A frame whose page did not load closes again, and the launcher says why: it never stays locked. */
+  const frameBroken = () => {
+    exitModule();
+    setNotice(FRAME_BROKEN);
+  };
+
+  const sendBack = () => {
+    // As on the phone, the back key closes the scan dialog before it reaches the module.
+    if (pendingRef.current) {
+      answer(null);
+      return;
+    }
+    const target = moduleWindow();
+    if (target) target.dispatchEvent(new target.Event(BROWSER_BACK_EVENT));
+    else frameBroken();
+  };
+  const sendBackLatest = useRef(sendBack);
+  useEffect(() => {
+    sendBackLatest.current = sendBack;
+  });
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      sendBackLatest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
 
   const onOpen = async () => {
+    setNotice(undefined);
     let data: unknown;
     if (employeeText.trim()) {
       try {
         data = JSON.parse(employeeText);
       } catch {
-        setStatus({ text: '员工记录不是有效的 JSON', tone: 'error' });
+        setNotice('员工记录不是有效的 JSON');
         return;
       }
     }
-    if (session) {
-      setBusy(true);
-      try {
-        await syncReferenceTables(db, session);
-        await persist();
-        refreshProjects();
-      } catch (error) {
-        showToast(`基础数据同步失败：${error instanceof Error ? error.message : ''}`);
-      } finally {
-        setBusy(false);
-      }
+    if (!session && !password) {
+      // The device host never opens the module for an employee it has not signed in.
+      setStatus({ text: NOT_SIGNED_IN, tone: 'error' });
+      passwordField.current?.focus();
+      return;
     }
-    const deviceInfo: DeviceInfo = { deviceId: deviceId(), platform: 'android', appVersion: '1.0.0' };
-    if (session) deviceInfo.token = session.token;
-    const server = session
-      ? {
-          syncRepairTasks: (target: HostDatabase) => syncRepairTasks(target, session),
-          syncPatrolTasks: (target: HostDatabase) => syncPatrolTasks(target, session),
-          uploadOfflineTask: (target: HostDatabase, path: string, autoId: number, keys: string[]) =>
-            uploadOfflineTask(target, session, path, autoId, keys),
+    setBusy(true);
+    let current = session;
+    try {
+      if (!current) {
+        // Name and password are filled in: "打开模块" means "open it as me", so sign in first.
+        const signed = await signIn();
+        if (!signed) return;
+        current = signed.session;
+        data = signed.employee;
+      } else {
+        try {
+          await syncReferenceTables(db, current);
+          await persist();
+          refreshProjects();
+        } catch (error) {
+          // The module still opens on the local tables, and says itself what the server refuses.
+          setNotice(`基础数据同步失败：${error instanceof Error ? error.message : ''}`);
         }
-      : undefined;
+      }
+      const unreachable = await modulePageProblem();
+      if (unreachable) {
+        setNotice(`无法打开模块：${unreachable}`);
+        return;
+      }
+    } finally {
+      setBusy(false);
+    }
+    const opened = current;
+    const deviceInfo: DeviceInfo = { deviceId: deviceId(), platform: 'android', appVersion: '1.0.0', token: opened.token };
     const created = createBrowserHost({
       db,
-      urlHost,
+      urlHost: opened.baseUrl,
       deviceInfo,
-      server,
+      server: {
+        syncRepairTasks: (target) => syncRepairTasks(target, opened),
+        syncPatrolTasks: (target) => syncPatrolTasks(target, opened),
+        uploadOfflineTask: (target, path, autoId, keys) => uploadOfflineTask(target, opened, path, autoId, keys),
+      },
       persist,
       signedInAt: signedIn && project ? project : undefined,
-      askSignIn: (state) =>
-        new Promise<SignInAnswer>((resolve) => {
-          setPending({ ...state, resolve });
-        }),
+      askSignIn: (state) => new Promise<SignInAnswer>((resolve) => showPending({ ...state, resolve })),
       onSignInChange: (ptyGuid) => {
         setSignedIn(!!ptyGuid);
         if (ptyGuid) setProject(ptyGuid);
@@ -219,11 +306,6 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     location.reload();
   };
 
-  const answer = (value: SignInAnswer) => {
-    pending?.resolve(value);
-    setPending(undefined);
-  };
-
   const fields = PARAM_FIELDS[type] ?? [];
   const projectName = useMemo(() => projects.find((row) => row.ptyGuid === project)?.ptyName, [projects, project]);
 
@@ -252,8 +334,9 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void onLogin();
+                if (e.key === 'Enter' && !busy) void onLogin();
               }}
+              ref={passwordField}
               data-testid="launcher-password"
             />
           </div>
@@ -310,7 +393,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
             <textarea
               id="employee"
               value={employeeText}
-              placeholder="登录后自动填入；留空则以默认员工记录启动"
+              placeholder="登录后自动填入"
               onChange={(e) => setEmployeeText(e.target.value)}
               data-testid="launcher-employee"
             />
@@ -319,10 +402,15 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
             <button type="button" onClick={() => void onOpen()} disabled={busy || open} data-testid="launcher-open">
               打开模块
             </button>
-            <button type="button" className="secondary" onClick={() => void onReset()} disabled={open}>
+            <button type="button" className="secondary" onClick={() => void onReset()} disabled={busy || open} data-testid="launcher-reset">
               清空本地数据库
             </button>
           </div>
+          {notice ? (
+            <p className="status error notice" role="alert" data-testid="launcher-notice">
+              {notice}
+            </p>
+          ) : null}
           <p className="hint">
             启动类型不在表内、或其首屏尚未提供时，模块通过 exitModuleView 直接关闭并回到这里。
             {signedIn && projectName ? ` 当前签到项目：${projectName}。` : ''}
@@ -339,12 +427,16 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
               src="./module.html"
               data-testid="module-frame"
               onLoad={() => {
+                const target = moduleWindow();
+                if (!target) {
+                  frameBroken();
+                  return;
+                }
                 // Keys typed inside the module's frame never reach this page; listen there too.
-                frame.current?.contentWindow?.document.addEventListener('keydown', (event) => {
-                  if (event.key === 'Escape') {
-                    event.preventDefault();
-                    sendBack();
-                  }
+                target.document.addEventListener('keydown', (event) => {
+                  if (event.key !== 'Escape') return;
+                  event.preventDefault();
+                  sendBackLatest.current();
                 });
               }}
             />
@@ -383,7 +475,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
           {toast ? <div className="toast">{toast}</div> : null}
         </div>
         <div className="keys">
-          <button type="button" className="secondary" onClick={sendBack} disabled={!open} data-testid="host-back">
+          <button type="button" className="secondary" onClick={() => sendBack()} disabled={!open} data-testid="host-back">
             ◀ 返回键 (Esc)
           </button>
         </div>

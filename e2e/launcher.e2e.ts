@@ -1,0 +1,200 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { projectGuid } from '../server/seed/company';
+import { DEMO_LOGIN, launchBrowser, moduleFrame, newPhonePage, openModule, poll, pressBack, screenshot, startServer, startServerLink } from './support';
+import type { PhonePage, RunningServer, ServerLink } from './support';
+
+const DESK = { width: 1100, height: 900 };
+const SUNSHINE = projectGuid('sunshine');
+
+let server: RunningServer;
+let browser: Browser;
+const opened: PhonePage[] = [];
+const links: ServerLink[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ seed: 'e2e' });
+  // Scrollbars as a desktop draws them, which the phone frame must not show.
+  browser = await launchBrowser({ scrollbars: true });
+});
+
+afterEach(async () => {
+  const phones = opened.splice(0);
+  for (const phone of phones) await phone.context.close();
+  for (const link of links.splice(0)) await link.stop();
+  // An outage makes the browser log each address it could not load; anything else is a fault.
+  const faults = phones.flatMap((phone) => phone.errors).filter((error) => !/Failed to load resource: net::ERR_/.test(error));
+  expect(faults).toEqual([]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function desk(): Promise<Page> {
+  const phone = await newPhonePage(browser, DESK);
+  opened.push(phone);
+  return phone.page;
+}
+
+async function launcherAt(url: string): Promise<Page> {
+  const page = await desk();
+  await page.goto(`${url}/?testHooks=1`);
+  await page.getByTestId('launcher-login').waitFor();
+  return page;
+}
+
+async function signInOnly(page: Page, password = DEMO_LOGIN.password): Promise<void> {
+  await page.getByTestId('launcher-login-name').fill(DEMO_LOGIN.loginName);
+  await page.getByTestId('launcher-password').fill(password);
+}
+
+async function moduleHome(module: FrameLocator): Promise<void> {
+  await module.getByTestId('home-row-工单任务').waitFor();
+}
+
+/** The launcher's own controls a user needs after a failure: none of them may be locked. */
+async function controlsUsable(page: Page): Promise<boolean[]> {
+  return Promise.all(['launcher-login', 'launcher-open', 'launcher-reset'].map((id) => page.getByTestId(id).isEnabled()));
+}
+
+describe('a server outage', () => {
+  it.each<{ case: string; signInFirst: boolean; outage: (link: ServerLink) => void; where: string; says: string }>([
+    {
+      case: 'when the module is opened',
+      signInFirst: true,
+      outage: (link) => link.cut(),
+      where: 'launcher-notice',
+      says: '无法打开模块：网络连接失败，请检查网络后重试',
+    },
+    {
+      case: 'while the frame loads the module page',
+      signInFirst: true,
+      outage: (link) => link.cutAt((request) => request.method === 'GET' && (request.url ?? '').startsWith('/module.html')),
+      where: 'launcher-notice',
+      says: '模块页面加载失败，请检查网络或服务器后重试',
+    },
+    {
+      case: 'when opening signs in first',
+      signInFirst: false,
+      outage: (link) => link.cut(),
+      where: 'launcher-status',
+      says: '网络连接失败，请检查网络后重试',
+    },
+  ])('$case: the launcher says so, stays usable and opens the module once the server is back', async ({ case: name, signInFirst, outage, where, says }) => {
+    const link = await startServerLink(server.url);
+    links.push(link);
+    const page = await launcherAt(link.url);
+    await signInOnly(page);
+    if (signInFirst) {
+      await page.getByTestId('launcher-login').click();
+      await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
+    }
+
+    outage(link);
+    await page.getByTestId('launcher-open').click();
+    await poll(() => page.getByTestId(where).innerText()).toBe(says);
+    await poll(() => page.locator('#module-frame').count()).toBe(0);
+    expect(await controlsUsable(page)).toEqual([true, true, true]);
+    // The back key with no module open reaches nothing, and throws nothing.
+    await page.keyboard.press('Escape');
+    await screenshot(page, `launcher-outage ${name}`);
+
+    link.mend();
+    await page.getByTestId('launcher-open').click();
+    await moduleHome(moduleFrame(page));
+    expect(await page.getByTestId('launcher-notice').count()).toBe(0);
+    await pressBack(page);
+    await page.locator('#module-frame').waitFor({ state: 'detached' });
+    expect(await controlsUsable(page)).toEqual([true, true, true]);
+  });
+});
+
+describe('opening the module without signing in', () => {
+  it.each<{ case: string; password: string; status: string; opens: boolean }>([
+    { case: 'name and password filled in: it signs in first', password: DEMO_LOGIN.password, status: '已登录 张伟', opens: true },
+    { case: 'no password: it says so and opens nothing', password: '', status: '未登录：请先填写密码并登录，再打开模块', opens: false },
+    { case: 'a wrong password: the refusal, and nothing opens', password: 'not-the-password', status: '用户名或密码错误', opens: false },
+  ])('$case', async ({ password, status, opens }) => {
+    const page = await launcherAt(server.url);
+    await signInOnly(page, password);
+    await page.getByTestId('launcher-open').click();
+    await poll(() => page.getByTestId('launcher-status').innerText()).toBe(status);
+    if (!opens) {
+      expect(await page.locator('#module-frame').count()).toBe(0);
+      expect(await controlsUsable(page)).toEqual([true, true, true]);
+      if (!password) expect(await page.evaluate(() => document.activeElement?.id)).toBe('password');
+      return;
+    }
+    // The module runs as the signed-in employee: the server answers its requests.
+    const module = moduleFrame(page);
+    await moduleHome(module);
+    await module.getByTestId('home-row-工作记录').click();
+    await module.locator('[data-testid^="record-row-"]').first().waitFor();
+  });
+});
+
+describe('the phone frame', () => {
+  /** Scrollbar gutters of every scrolled element, and the ring around the focused one. */
+  const desktopMarks = (module: FrameLocator) =>
+    module.locator('body').evaluate(() => {
+      const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+        (node) => /auto|scroll/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight,
+      );
+      const gutters = scrollers.map((node) => {
+        const style = getComputedStyle(node);
+        return node.offsetWidth - node.clientWidth - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+      });
+      const focused = document.activeElement as HTMLElement | null;
+      const ring = focused ? getComputedStyle(focused) : undefined;
+      return {
+        scrollers: scrollers.length,
+        gutters: gutters.filter((width) => width > 0),
+        focused: focused?.dataset.testid ?? focused?.tagName,
+        ring: ring && ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) > 0 ? ring.outlineStyle : 'none',
+      };
+    });
+
+  it.each<{ case: string; reach: (module: FrameLocator, page: Page) => Promise<void>; focused: string; scrolls: boolean }>([
+    {
+      case: 'a menu row reached with the keyboard',
+      reach: async (_module, page) => {
+        await page.keyboard.press('Tab');
+      },
+      focused: 'home-row-',
+      scrolls: false,
+    },
+    {
+      case: 'the work records, a long list, with a row reached with the keyboard',
+      reach: async (module, page) => {
+        await module.getByTestId('home-row-工作记录').click();
+        await module.locator('[data-testid^="record-row-"]').first().waitFor();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+      },
+      focused: 'record-row-',
+      scrolls: true,
+    },
+    {
+      case: 'a text field of a new order',
+      reach: async (module) => {
+        await module.getByTestId('home-row-发起工单').click();
+        await module.getByTestId('new-order-address').click();
+      },
+      focused: 'new-order-address',
+      scrolls: false,
+    },
+  ])('shows no desktop scrollbar or focus ring: $case', async ({ case: name, reach, focused, scrolls }) => {
+    const page = await desk();
+    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, project: SUNSHINE });
+    await moduleHome(module);
+    await page.locator('#module-frame').click({ position: { x: 180, y: 700 } });
+    await reach(module, page);
+    const marks = await desktopMarks(module);
+    expect(marks.focused?.startsWith(focused)).toBe(true);
+    expect(marks.scrollers > 0).toBe(scrolls);
+    expect(marks).toMatchObject({ gutters: [], ring: 'none' });
+    await screenshot(page.locator('#module-frame'), `phone-frame ${name}`);
+  });
+});
