@@ -412,10 +412,11 @@ describe('a large record, stored and uploaded', () => {
   });
 
   it('stores 600 pictures in two picture statements and reaches the server whole', async () => {
-    let session: ServerSession | undefined;
+    // The host's operations need the session that signing the employee in gives.
+    const signedIn: { session?: ServerSession } = {};
     const withSession = () => {
-      if (!session) throw new Error('not signed in');
-      return session;
+      if (!signedIn.session) throw new Error('not signed in');
+      return signedIn.session;
     };
     const operations: HostServerOperations = {
       syncRepairTasks: (db) => syncRepairTasks(db, withSession()),
@@ -423,7 +424,7 @@ describe('a large record, stored and uploaded', () => {
       uploadOfflineTask: (db, path, autoId, keys) => uploadOfflineTask(db, withSession(), path, autoId, keys),
     };
     const { host, employee, token } = await hostOnServer(server, 'zhangwei', { server: operations });
-    session = { baseUrl: server.base, token, empGuid: employee.empGuid };
+    signedIn.session = { baseUrl: server.base, token, empGuid: employee.empGuid };
     try {
       const project = String(host.db.query("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")[0].ptyGuid);
       const one = <T,>(statement: string, values: string[] = []) => host.db.query(statement, values)[0] as T;
