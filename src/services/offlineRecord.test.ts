@@ -11,6 +11,8 @@ import { URL } from './apiTypes';
 import type { OfflinePatrolRecord, PatrolRecordTask } from './apiTypes';
 import type { HostCallback } from './hostBridge.types';
 import { NativeHelper } from './nativeHelper';
+import { UPLOAD_DONE, uploadOfflineRecords, uploadOutcomeMessage } from './offlineUpload';
+import type { UploadOutcome } from './offlineUpload';
 import {
   GUIDS_FAILED,
   ITEM_STATE,
@@ -25,6 +27,7 @@ import {
   buildPatrolEntries,
   buildStartedTask,
   itemOfOpenDetail,
+  listOfflineRecords,
   itemOfStub,
   itemResult,
   patrolCode,
@@ -400,7 +403,7 @@ describe('storing a record', () => {
   });
 });
 
-describe('a large record, stored and uploaded', () => {
+describe('records stored and uploaded to the company server', () => {
   let server: TestServer;
 
   beforeAll(async () => {
@@ -411,7 +414,8 @@ describe('a large record, stored and uploaded', () => {
     await server?.close();
   });
 
-  it('stores 600 pictures in two picture statements and reaches the server whole', async () => {
+  /** zhangwei's host on the server's reference data, uploading through the host's own upload. */
+  async function openHost() {
     // The host's operations need the session that signing the employee in gives.
     const signedIn: { session?: ServerSession } = {};
     const withSession = () => {
@@ -425,28 +429,58 @@ describe('a large record, stored and uploaded', () => {
     };
     const { host, employee, token } = await hostOnServer(server, 'zhangwei', { server: operations });
     signedIn.session = { baseUrl: server.base, token, empGuid: employee.empGuid };
-    try {
-      const project = String(host.db.query("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")[0].ptyGuid);
-      const one = <T,>(statement: string, values: string[] = []) => host.db.query(statement, values)[0] as T;
-      const building = one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [project]);
-      const floor = one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [building.ptyGuid]);
-      const department = host.db.query(DEPARTMENTS).find((row) => row.depName === '工程部') as { depGuid: string; depName: string };
-      const event = one<{ peGuid: string; peTitle: string }>(DEPARTMENT_EVENTS, [department.depGuid]);
-      const itemRows = host.db.query(EVENT_ITEMS, [event.peGuid]) as { peiGuid: string; peiTitle: string }[];
-      const task = buildStartedTask({
-        tskGuid: 'LARGE-PATROL-1',
-        tskCode: patrolCode(AT, 0.5),
-        at: AT,
-        project: { ptyGuid: project, ptyName: String(one<{ ptyName: string }>(PROPERTY_NAME_DISTINCT, [project]).ptyName) },
-        company: { ptyGuid: '', ptyName: '' },
-        department,
-        event,
-        building,
-        floor,
-        employee,
-      });
-      const { record, pictures } = largePatrol(task, itemRows, 12, 50);
 
+    const one = <T,>(statement: string, values: string[] = []) => host.db.query(statement, values)[0] as T;
+    const project = one<{ ptyGuid: string }>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'").ptyGuid;
+    const building = one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [project]);
+    const floor = one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [building.ptyGuid]);
+    const department = host.db.query(DEPARTMENTS).find((row) => row.depName === '工程部') as { depGuid: string; depName: string };
+    const event = one<{ peGuid: string; peTitle: string }>(DEPARTMENT_EVENTS, [department.depGuid]);
+    const itemRows = host.db.query(EVENT_ITEMS, [event.peGuid]) as { peiGuid: string; peiTitle: string }[];
+    const projectName = one<{ ptyName: string }>(PROPERTY_NAME_DISTINCT, [project]).ptyName;
+    const patrol = (tskGuid: string, items: number, photos: number) =>
+      largePatrol(
+        buildStartedTask({
+          tskGuid,
+          tskCode: patrolCode(AT, 0.5),
+          at: AT,
+          project: { ptyGuid: project, ptyName: projectName },
+          company: { ptyGuid: '', ptyName: '' },
+          department,
+          event,
+          building,
+          floor,
+          employee,
+        }),
+        itemRows,
+        items,
+        photos,
+      );
+    return { host, employee, event, patrol };
+  }
+
+  const upload = (id: number, imageKeys: string[]) =>
+    new Promise<string | undefined>((resolve) => {
+      NativeHelper.uploadOfflineTask(URL.Q_TASK_DEAL, id, imageKeys, () => resolve(undefined), resolve);
+    });
+
+  const list = () =>
+    new Promise<{ id: number; tskGuid: string; imageKeys: string[] }[]>((resolve, reject) => {
+      listOfflineRecords(
+        (records) => resolve(records.map(({ id, content }) => ({ id, tskGuid: content.qTask.tskGuid, imageKeys: content.imageKeys }))),
+        reject,
+      );
+    });
+
+  const uploadAll = (targets: { id: number; imageKeys: string[] }[]) =>
+    new Promise<UploadOutcome>((resolve) => {
+      uploadOfflineRecords(targets.map(({ id, imageKeys }) => ({ id: String(id), imageKeys })), resolve);
+    });
+
+  it('stores 600 pictures in two picture statements and reaches the server whole', async () => {
+    const { host, employee, event, patrol } = await openHost();
+    try {
+      const { record, pictures } = patrol('LARGE-PATROL-1', 12, 50);
       let statements = 0;
       const run = host.helper.executeUpdateSQL;
       host.helper.executeUpdateSQL = (statement, values, callback) => {
@@ -456,11 +490,8 @@ describe('a large record, stored and uploaded', () => {
       expect(await save(record, pictures)).toBeUndefined();
       expect(statements).toBe(3);
 
-      const [row] = host.db.query(OFFLINE_TASKS);
-      const failure = await new Promise<string | undefined>((resolve) => {
-        NativeHelper.uploadOfflineTask(URL.Q_TASK_DEAL, Number(row.autoId), record.imageKeys, () => resolve(undefined), resolve);
-      });
-      expect(failure).toBeUndefined();
+      const [row] = await list();
+      expect(await upload(row.id, row.imageKeys)).toBeUndefined();
 
       const stored = await server.task('LARGE-PATROL-1');
       expect(stored.task).toMatchObject({ tskComplete: 1, tskEmpGuid: employee.empGuid, tskPeName: event.peTitle });
@@ -470,7 +501,43 @@ describe('a large record, stored and uploaded', () => {
       const bytes = Buffer.from(await (await fetch(String(first?.tfUrl))).arrayBuffer());
       expect(bytes.toString('base64')).toBe(pictures[0].content);
       // The host removes an uploaded record with its pictures.
-      expect([host.db.query(OFFLINE_TASKS).length, Number(host.db.query('SELECT COUNT(*) AS n FROM OfflineImage')[0].n)]).toEqual([0, 0]);
+      expect([(await list()).length, Number(host.db.query('SELECT COUNT(*) AS n FROM OfflineImage')[0].n)]).toEqual([0, 0]);
+    } finally {
+      host.dispose();
+    }
+  });
+
+  it('an upload run goes on past a failure, says how many failed, and a second run sends what is left', async () => {
+    const { host, patrol } = await openHost();
+    try {
+      for (const tskGuid of ['RUN-1', 'RUN-2', 'RUN-3']) {
+        const { record, pictures } = patrol(tskGuid, 2, 1);
+        expect(await save(record, pictures)).toBeUndefined();
+      }
+      const listed = await list();
+      expect(listed.map((row) => row.tskGuid)).toEqual(['RUN-3', 'RUN-2', 'RUN-1']);
+
+      // The second upload of the run fails on the way, through the host's own switch.
+      const send = host.helper.uploadImagesWithURL;
+      const sentIds: string[] = [];
+      host.helper.uploadImagesWithURL = (path, recordId, keys, callback) => {
+        sentIds.push(recordId);
+        if (sentIds.length === 2) host.fail('uploadImagesWithURL', '网络连接失败，请检查网络后重试');
+        send(path, recordId, keys, callback);
+        host.clearFailures();
+      };
+      const first = await uploadAll([...listed, listed[0]]);
+      expect(uploadOutcomeMessage(first)).toBe('1条上传失败：网络连接失败，请检查网络后重试');
+      expect(sentIds).toEqual(listed.map((row) => String(row.id)));
+      expect((await server.task('RUN-3')).details).toHaveLength(2);
+      expect((await server.task('RUN-1')).details).toHaveLength(2);
+      expect((await server.task('RUN-2')).kind).toBeUndefined();
+
+      const left = await list();
+      expect(left.map((row) => row.tskGuid)).toEqual(['RUN-2']);
+      expect(uploadOutcomeMessage(await uploadAll(left))).toBe(UPLOAD_DONE);
+      expect((await server.task('RUN-2')).files).toHaveLength(2);
+      expect(await list()).toEqual([]);
     } finally {
       host.dispose();
     }

@@ -14,7 +14,7 @@ import type {
 } from './apiTypes';
 import { NativeHelper } from './nativeHelper';
 import type { Failure } from './nativeHelper';
-import { INSERT_IMAGES, INSERT_TASK } from './statements';
+import { INSERT_IMAGES, INSERT_TASK, OFFLINE_TASKS } from './statements';
 import type { BoundStatement, PictureEntry } from './statements';
 
 export type { PictureEntry };
@@ -409,4 +409,48 @@ export function storeOfflineRecord(
     NativeHelper.updateSQL(statement, values, () => run(index + 1), failure);
   };
   run(0);
+}
+
+// Listing
+
+/** A stored record as the upload lists it. */
+export interface ListedOfflineRecord {
+  /** The row's `autoId`, which the host's upload takes as decimal text. */
+  id: number;
+  content: OfflinePatrolRecord;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/**
+ * A row's content as a record; a broken one is listed as an empty record, so that the upload
+ * can try it and say why it fails instead of the list breaking.
+ */
+export function parseOfflineContent(content: unknown): OfflinePatrolRecord {
+  let parsed: Record<string, unknown> | undefined;
+  try {
+    parsed = asRecord(typeof content === 'string' ? JSON.parse(content) : content);
+  } catch {
+    parsed = undefined;
+  }
+  const qTask = asRecord(parsed?.qTask);
+  const imageKeys = Array.isArray(parsed?.imageKeys) ? parsed.imageKeys.filter((key): key is string => typeof key === 'string') : [];
+  return {
+    empGuid: typeof parsed?.empGuid === 'string' ? parsed.empGuid : '',
+    qTask: { ...qTask, tskGuid: typeof qTask?.tskGuid === 'string' ? qTask.tskGuid : '' },
+    beans: Array.isArray(parsed?.beans) ? (parsed.beans as PatrolRecordBean[]) : [],
+    imageKeys,
+  };
+}
+
+/** Every stored record, the latest first. */
+export function listOfflineRecords(success: (records: ListedOfflineRecord[]) => void, failure?: Failure): void {
+  NativeHelper.executeSQL(
+    OFFLINE_TASKS,
+    [],
+    (rows) => success(rows.map((row) => ({ id: Number(row.autoId), content: parseOfflineContent(row.content) }))),
+    failure,
+  );
 }
