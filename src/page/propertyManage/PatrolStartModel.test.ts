@@ -209,6 +209,14 @@ describe('patrol start', () => {
     expect(typeof patrol === 'string' ? patrol : '').toBe(message);
   });
 
+  it('a start screen made again begins with the module’s item store emptied', async () => {
+    const { model } = await start();
+    await settled(model, complete);
+    PatrolItemChoiceStore.selectAll(false);
+    new PatrolStartModel(() => {});
+    expect([PatrolItemChoiceStore.contents.length, PatrolItemChoiceStore.isAllSelect]).toEqual([0, true]);
+  });
+
   it('picking the entry already chosen reloads nothing', async () => {
     const { model } = await start();
     await settled(model, complete);
