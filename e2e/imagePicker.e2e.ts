@@ -1,37 +1,28 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { PickedImage } from '../src/component/imagePicker/imagePicker.types';
-import { REPO_ROOT, launchBrowser, newPhonePage } from './support';
+import { REPO_ROOT, launchBrowser, newPhonePage, startHostDevServer } from './support';
+import type { HostDevServer } from './support';
 
 // The browser picker in a real Chromium: a file from the dialog scaled into 1000 × 1000 and
 // encoded again on a canvas. The widget gallery's page (no sample photos on its host) loads the
 // picker from the development server.
-let vite: ViteDevServer;
+let dev: HostDevServer;
 let galleryUrl: string;
 let browser: Browser;
 
 const PICKER = `/@fs${join(REPO_ROOT, 'src/component/imagePicker/imagePicker.web.ts')}`;
 
 beforeAll(async () => {
-  vite = await createServer({
-    configFile: join(REPO_ROOT, 'vite.config.mts'),
-    cacheDir: join(REPO_ROOT, 'node_modules', '.cache', 'picker-e2e-vite'),
-    server: { port: 0, strictPort: false, hmr: false },
-    logLevel: 'warn',
-  });
-  await vite.listen();
-  const base = vite.resolvedUrls?.local[0];
-  if (!base) throw new Error('the development server reported no address');
-  galleryUrl = new URL('gallery.html', base).href;
+  dev = await startHostDevServer('picker-e2e-vite');
+  galleryUrl = dev.url('gallery.html');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await dev?.vite.close();
 });
 
 type PickWindow = Window & { picked?: PickedImage; pickFailure?: string };
