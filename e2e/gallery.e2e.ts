@@ -1,38 +1,27 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { REPO_ROOT, launchBrowser, newPhonePage, screenshot } from './support';
-import type { PhonePage } from './support';
+import { launchBrowser, newPhonePage, screenshot, startHostDevServer } from './support';
+import type { HostDevServer, PhonePage } from './support';
 
 // The phone frame (360 × 740) with the back-key control under it.
 const GALLERY_VIEWPORT = { width: 360, height: 800 };
 const WHEEL_ROW_HEIGHT = 40;
 
-let vite: ViteDevServer;
+let dev: HostDevServer;
 let galleryUrl: string;
 let browser: Browser;
 
 // The gallery needs no company server: the browser host's development server serves it, in this
 // process, on a free port, with its own dependency cache so it never races another dev server.
 beforeAll(async () => {
-  vite = await createServer({
-    configFile: join(REPO_ROOT, 'vite.config.mts'),
-    cacheDir: join(REPO_ROOT, 'node_modules', '.cache', 'gallery-e2e-vite'),
-    server: { port: 0, strictPort: false, hmr: false },
-    logLevel: 'warn',
-  });
-  await vite.listen();
-  const base = vite.resolvedUrls?.local[0];
-  if (!base) throw new Error('the development server reported no address');
-  galleryUrl = new URL('gallery.html', base).href;
+  dev = await startHostDevServer('gallery-e2e-vite');
+  galleryUrl = dev.url('gallery.html');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await dev?.vite.close();
 });
 
 async function openGallery(): Promise<PhonePage> {

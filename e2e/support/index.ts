@@ -1,5 +1,7 @@
 export { ARTIFACTS_DIR, PHONE_VIEWPORT, launchBrowser, newPhonePage, screenshot } from './browser';
 export type { PhonePage } from './browser';
+export { startHostDevServer } from './devServer';
+export type { HostDevServer } from './devServer';
 export { moduleFrame, openModule, pressBack } from './launcher';
 export type { LaunchParam, LaunchType, OpenModuleOptions } from './launcher';
 export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, startServer } from './server';

@@ -1,5 +1,7 @@
 import type { DeviceInfo, HostCallback, HostNativeHelper, SqlValue } from '../../src/services/hostBridge.types';
 import type { HostDatabase } from '../db/hostDatabase';
+import { createPhotoSamples } from './photoSamples';
+import type { BrowserPhotoSamples } from './photoSamples';
 
 /** The host operations a test can make fail. */
 export type HostOperation =
@@ -43,8 +45,11 @@ export interface BrowserHostOptions {
   randomUUID?: () => string;
 }
 
+/** The native module, and beside it the sample photos that the module's browser picker looks for. */
+export type BrowserHostHelper = HostNativeHelper & { photoSamples: BrowserPhotoSamples };
+
 export interface BrowserHost {
-  helper: HostNativeHelper;
+  helper: BrowserHostHelper;
   /** Test-only: the next calls of an operation fail with the message, until cleared. */
   fail(operation: HostOperation, message: string): void;
   clearFailures(): void;
@@ -98,9 +103,10 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     return result;
   };
 
-  const helper: HostNativeHelper = {
+  const helper: BrowserHostHelper = {
     URL_HOST: options.urlHost,
     DEVICE_INFO: options.deviceInfo,
+    photoSamples: createPhotoSamples(),
 
     exitModuleView() {
       options.onExit();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TABLES } from '../tables';
 import type { TableName } from '../tables';
-import { PatrolTaskDetailModel, PatrolTaskModel, RepairCategoryModel, WorkOrderModel } from './index';
+import { EventItemModel, PatrolTaskDetailModel, PatrolTaskModel, RepairCategoryModel, SystemTaskModel, WorkOrderModel } from './index';
 
-type AnyModel = PatrolTaskModel | PatrolTaskDetailModel | WorkOrderModel | RepairCategoryModel;
+type AnyModel = PatrolTaskModel | PatrolTaskDetailModel | WorkOrderModel | RepairCategoryModel | SystemTaskModel | EventItemModel;
 type Build = (source?: unknown) => AnyModel;
 
 const builders: Record<string, Build> = {
@@ -11,6 +11,8 @@ const builders: Record<string, Build> = {
   PatrolTaskDetailModel: (source) => new PatrolTaskDetailModel(source),
   WorkOrderModel: (source) => new WorkOrderModel(source),
   RepairCategoryModel: (source) => new RepairCategoryModel(source),
+  SystemTaskModel: (source) => new SystemTaskModel(source),
+  EventItemModel: (source) => new EventItemModel(source),
 };
 
 const detailRow = { tskdGuid: 'D1', tskdPeiTitle: '消防通道', tskdIstate: '-1', tskdComplete: -1, tskdAutoId: 7 };
@@ -51,6 +53,9 @@ describe('record fields', () => {
       { tskdGuid: 'D1', tskdPeiTitle: '消防通道', qTaskFiles: [] },
     ],
     ['detail status text without digits', builders.PatrolTaskDetailModel, { tskdComplete: 'x' }, { tskdComplete: NaN }],
+    ['a dispatched task keeps its number id as a number', builders.SystemTaskModel, { stAutoId: 15, stTitle: '月度巡查' }, { stAutoId: 15, stTitle: '月度巡查' }],
+    ['a dispatched task without id has 0', builders.SystemTaskModel, { stAutoId: null, stEndTime: '' }, { stAutoId: 0, stEndTime: '' }],
+    ['an item without work instruction has empty text', builders.EventItemModel, { peiTitle: '灭火器', peiContent: null }, { peiTitle: '灭火器', peiContent: '' }],
   ])('%s', (_name, build, source, expected) => {
     expect(build(source)).toMatchObject(expected);
   });
@@ -76,6 +81,8 @@ describe('record sources', () => {
     PatrolTaskDetailModel: { qTaskDetail: detailRow, qTaskFiles: [{ tfUrl: 'a.jpg' }] },
     WorkOrderModel: { tskGuid: 'R1', tskComplete: '3', tskCount: 2, ptyName: '滨江花园', tskStandTime: 1.5 },
     RepairCategoryModel: { mcAutoId: 4, mcCateName: '给排水', mcStandard: '', mcFinishHour: 0.5 },
+    SystemTaskModel: { stAutoId: 3, stTitle: '设备房周检', stProjectName: '阳光花园', stEndTime: '2025-03-12 18:00:00', stClaimEmpGuid: 'x' },
+    EventItemModel: { peiAutoId: 2, peiGuid: 'I2', peiPeGuid: 'E1', peiTitle: '灭火器', peiContent: '压力正常', peiOrder: 2 },
   };
 
   it.each(Object.keys(builders))('%s built from JSON text equals the one built from the record', (name) => {
@@ -111,5 +118,21 @@ describe('record defaults', () => {
     delete model.qTaskFiles;
     for (const key of ['mcModel', 'photos']) if (model[key] === undefined) delete model[key];
     expect(model).toEqual(expected);
+  });
+});
+
+describe('defaults of records without a table of their own', () => {
+  it('a dispatched task: its numbers 0, every other field empty text', () => {
+    const numbers = ['stAutoId', 'stIstate', 'stComplete'];
+    const model: Record<string, unknown> = { ...new SystemTaskModel() };
+    expect(Object.keys(model)).toHaveLength(21);
+    for (const [field, value] of Object.entries(model)) expect([field, value]).toEqual([field, numbers.includes(field) ? 0 : '']);
+  });
+
+  it('a patrol item: the item table’s columns but its order', () => {
+    const { peiOrder: _order, ...columns } = TABLES.Q_ProEventItem.columns;
+    expect({ ...new EventItemModel() }).toEqual(
+      Object.fromEntries(Object.entries(columns).map(([column, type]) => [column, type === 'TEXT' ? '' : 0])),
+    );
   });
 });
