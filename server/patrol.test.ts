@@ -179,7 +179,7 @@ function selfStartedRecord(who: Session, tskGuid: string, options: { problemAt?:
 }
 
 function deliver(who: Session, { record, images }: { record: OfflinePatrolRecord; images: PatrolPicture[] }) {
-  return t.call(who, URL.Q_TASK_DEAL, { ...record, images });
+  return t.hostCall(who, URL.Q_TASK_DEAL, { ...record, images });
 }
 
 function stored(tskGuid: string): { details: number; files: number; blobs: number } {

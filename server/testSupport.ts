@@ -23,9 +23,11 @@ export interface TestServer {
   /** The API base, as the host's URL_HOST. */
   base: string;
   clock: { now: Date };
-  post(path: string, body: unknown): Promise<Reply>;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   /** A module request: the body carries the session's employee and token, as the client merges them. */
   call(session: Session, path: string, params?: Json): Promise<Reply>;
+  /** A host request: the same body, and the token in the `Authorization` header too. */
+  hostCall(session: Session, path: string, params?: Json): Promise<Reply>;
   login(loginName: string): Promise<Session>;
   reset(seed?: SeedName): Promise<void>;
   task(tskGuid: string): Promise<StoredTask>;
@@ -47,17 +49,21 @@ export function passwordOf(loginName: string): string {
   return password;
 }
 
+function moduleBody(session: Session, params: Json): Json {
+  return { ...params, empGuid: session.empGuid, token: session.token, deviceId: 'test-device', platform: 'android' };
+}
+
 /** Starts the server in this process on a free port; the clock stands still an hour after the seed's time. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const clock = { now: new Date(e2eBaseTime().getTime() + 3600 * 1000) };
   const server = await startServer({ seed: 'e2e', testHooks: true, clock: () => clock.now, ...options });
   const base = `${server.url}/api`;
 
-  const post = async (path: string, body: unknown): Promise<Reply> => {
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> => {
     // Like the module's client: a JSON text body with fetch's default content type.
     const response = await fetch(`${path.startsWith('/__test__') ? server.url : base}${path}`, {
       method: 'POST',
-      headers: { Accept: 'application/json;charset=utf-8' },
+      headers: { Accept: 'application/json;charset=utf-8', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await response.text();
@@ -75,8 +81,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     base,
     clock,
     post,
-    call: (session, path, params = {}) =>
-      post(path, { ...params, empGuid: session.empGuid, token: session.token, deviceId: 'test-device', platform: 'android' }),
+    call: (session, path, params = {}) => post(path, moduleBody(session, params)),
+    hostCall: (session, path, params = {}) =>
+      post(path, moduleBody(session, params), { Authorization: `Bearer ${session.token}` }),
     async login(loginName) {
       const reply = await post('/host/login', { loginName, password: passwordOf(loginName) });
       if (reply.body.code !== '000000') throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
