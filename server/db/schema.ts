@@ -44,6 +44,8 @@ function mirroredTable(table: MirroredTable): string {
  */
 const SERVER_TABLES = [
   'CREATE TABLE IF NOT EXISTS Meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+  // The last number given out of each numbered column ("R_Task.tskAutoId").
+  'CREATE TABLE IF NOT EXISTS Counter (name TEXT PRIMARY KEY NOT NULL, value INTEGER NOT NULL)',
   `CREATE TABLE IF NOT EXISTS Employee (
     empGuid TEXT PRIMARY KEY NOT NULL,
     empAutoId INTEGER NOT NULL UNIQUE,
@@ -176,7 +178,7 @@ const SERVER_TABLES = [
 
 /**
  * Every read of a growing table is a search by one of these: lists and histories walk an
- * employee's rows in order, numbering reads the top of a unique index, nothing scans a task table.
+ * employee's rows in order, numbering keeps a counter (the numbers stay unique), nothing scans a task table.
  */
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_emp_project ON Employee (empProjectGuid, empDepGuid)',
@@ -188,6 +190,8 @@ const INDEXES = [
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_rtd_autoid ON R_TaskDetail (tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_rtd_task ON R_TaskDetail (tskdTskGuid, tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_rtd_emp ON R_TaskDetail (tskdEmpGuid, tskdComplete)',
+  // Whether one employee still has a step of one task: the task's few rows, not the employee's many.
+  'CREATE INDEX IF NOT EXISTS idx_rtd_task_emp ON R_TaskDetail (tskdTskGuid, tskdEmpGuid)',
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_qt_autoid ON Q_Task (tskAutoId)',
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_qtd_autoid ON Q_TaskDetail (tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_qtd_task ON Q_TaskDetail (tskdTskGuid, tskdAutoId)',
@@ -196,6 +200,7 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_qte_history ON Q_TaskEmployee (teEmpGuid, teTskAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_tf_task ON TaskFile (tfTskGuid, tfTskdGuid, tfOrder)',
   'CREATE INDEX IF NOT EXISTS idx_tf_detail ON TaskFile (tfTskdGuid, tfOrder)',
+  'CREATE INDEX IF NOT EXISTS idx_pei_event ON Q_ProEventItem (peiPeGuid, peiOrder)',
   'CREATE INDEX IF NOT EXISTS idx_ef_item ON Q_ProEventItemFile (efPeiGuid, efOrder)',
   'CREATE INDEX IF NOT EXISTS idx_tru_task ON R_TaskUser (truTskGuid, truOrder)',
   'CREATE INDEX IF NOT EXISTS idx_st_project ON Q_SystemTask (stProjectGuid, stDepGuid, stComplete)',
@@ -220,4 +225,5 @@ export const DATA_TABLES = [
   'R_TaskEmployee',
   'Q_TaskEmployee',
   'WriteReceipt',
+  'Counter',
 ] as const;
