@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { URL } from '../src/services/apiTypes';
 import { E2E } from './seed/e2e';
 import settings from './seed/settings.json';
-import { passwordOf, startTestServer } from './testSupport';
+import { newOrderParams, passwordOf, startTestServer } from './testSupport';
 import type { Json, Session, TestServer } from './testSupport';
 
 let t: TestServer;
@@ -167,16 +167,7 @@ describe('reads are limited to what the employee may see', () => {
     for (const name of ['zhoujie', 'huanggang', 'wangqiang', 'zhangwei']) reader[name] = await t.login(name);
     const lakeside = String(t.server.db.prepare("SELECT ptyGuid FROM PM_Property WHERE ptyName = '翠湖名苑'").pluck().get());
     // Raised by 张伟 (阳光花园) for the other project, where it is offered to 周杰.
-    const created = await t.call(zhangwei, URL.CREATE_REPAIR_ORDER, {
-      projectGuid: lakeside,
-      caseType: 1,
-      source: '内部报修',
-      addr: '翠湖名苑 A座大堂',
-      desc: '大堂水管渗漏',
-      repairUser: '张伟',
-      repairPhone: '13812345678',
-      category: '公共区域',
-    });
+    const created = await t.call(zhangwei, URL.CREATE_REPAIR_ORDER, newOrderParams(lakeside, { addr: '翠湖名苑 A座大堂' }));
     lakesideOrder = String(created.body.tskGuid);
   });
 
@@ -264,16 +255,7 @@ describe('a fault inside the server', () => {
       const session = await faulty.login('zhangwei');
       broken = true;
       const project = String(t.server.db.prepare("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'").pluck().get());
-      const reply = await faulty.call(session, URL.CREATE_REPAIR_ORDER, {
-        projectGuid: project,
-        caseType: 1,
-        source: '内部报修',
-        addr: '1栋',
-        desc: '灯不亮',
-        repairUser: '张伟',
-        repairPhone: '',
-        category: '公共区域',
-      });
+      const reply = await faulty.call(session, URL.CREATE_REPAIR_ORDER, newOrderParams(project));
       expect(reply).toEqual({ status: 500, body: { code: '999999', content: '服务器内部错误，请稍后重试' } });
     } finally {
       await faulty.close();

@@ -3,7 +3,7 @@ import { HOST_PATH } from '../host/sync/hostApi';
 import { URL } from '../src/services/apiTypes';
 import { addRepairOrders } from './seed/bulk';
 import { E2E } from './seed/e2e';
-import { openDetails, patrolTodoRecord, startTestServer } from './testSupport';
+import { newOrderParams, openDetails, patrolTodoRecord, startTestServer } from './testSupport';
 import type { Json, TestServer } from './testSupport';
 
 /** Tables that grow with the company's work: none of them may be read whole by a request. */
@@ -107,18 +107,7 @@ async function workingDay(): Promise<void> {
   expect((await fetch(photo.tfUrl)).status).toBe(200);
 
   // Writes, each of which numbers the rows it makes.
-  await ok(
-    t.call(zhangwei, URL.CREATE_REPAIR_ORDER, {
-      projectGuid: sunshine,
-      caseType: 1,
-      source: '内部报修',
-      addr: '1栋大堂',
-      desc: '灯不亮',
-      repairUser: '张伟',
-      repairPhone: '',
-      category: '公共区域',
-    }),
-  );
+  await ok(t.call(zhangwei, URL.CREATE_REPAIR_ORDER, newOrderParams(sunshine)));
   const step = async (tskGuid: string) =>
     String(openDetails(await t.task(tskGuid)).find((detail) => detail.tskdEmpGuid === zhangwei.empGuid)?.tskdGuid);
   const grab = { tskGuid: E2E.repair.undispatched, tskdGuid: await step(E2E.repair.undispatched) };

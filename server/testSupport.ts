@@ -180,3 +180,18 @@ export function followUpOf(bean: PatrolRecordBean, assignee: Session, tskdGuid: 
     tskdPeiTitle: detail.tskdPeiTitle,
   };
 }
+
+/** A new order as the new-order screen raises it (a 给排水 repair), for the project given. */
+export function newOrderParams(projectGuid: string, fields: Json = {}): Json {
+  return {
+    projectGuid,
+    caseType: 1,
+    source: '内部报修',
+    addr: '1栋大堂',
+    desc: '灯不亮',
+    repairUser: '张伟',
+    repairPhone: '13812345678',
+    category: '公共区域',
+    ...fields,
+  };
+}
