@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
+import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
 import { REFUSAL_CODE, Refusal } from './domain/context';
-import { DEFAULT_BODY_LIMIT } from './http/endpoint';
+import { DEFAULT_BODY_LIMIT, signedInEmployee } from './http/endpoint';
 import type { Deps } from './http/endpoint';
 import { API_PREFIX, FaultTable } from './http/faults';
 import { fileRoutes } from './routes/fileRoutes';
@@ -30,6 +33,8 @@ export interface ServerOptions {
   clock?: () => Date;
   newGuid?: () => string;
   logger?: boolean;
+  /** Receives one line per request (time, method, path, status, duration, employee); none when not given. */
+  accessLog?: (line: string) => void;
 }
 
 export interface BuiltServer {
@@ -46,6 +51,31 @@ function validationText(error: FastifyError): string {
   return field ? `请求参数有误：${field}` : '请求数据格式有误';
 }
 
+const CLIENT_ERRORS: Record<string, { status: number; content: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, content: '请求地址或请求头过长' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, content: '请求超时，请检查网络后重试' },
+};
+
+/** A request the HTTP parser refused: one envelope reply, then the connection is closed. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, content } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, content: '请求数据格式有误' };
+  const body = JSON.stringify({ code: REFUSAL_CODE.badRequest, content });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** One access-log line: never a header, a token or a body; the path without its query. */
+function accessLine(request: FastifyRequest, status: number, ms: number, employee: string | undefined): string {
+  const path = request.url.split('?')[0].slice(0, 200);
+  return `${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ${request.method} ${path} ${status} ${ms.toFixed(1)}ms ${employee ?? '-'}`;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const clock = options.clock ?? (() => new Date());
   const db = openServerDatabase(options.dbFile ?? MEMORY, options.seed ?? 'demo', clock());
@@ -56,6 +86,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    // The router's own refusals (an address it cannot decode, an over-long path part) and the
+    // HTTP parser's (over-long headers or address) answer with the envelope, echoing nothing.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void (reply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .send({ code: REFUSAL_CODE.badRequest, content: tooLong ? '请求地址过长' : '请求地址有误' });
+    },
+    clientErrorHandler: answerClientError,
   });
 
   // The module posts its JSON as a plain text body (no content type of its own).
@@ -63,7 +102,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.status).send({ code: error.code, content: error.content });
+    if (error instanceof Refusal) {
+      return reply.code(error.status).headers(error.headers).send({ code: error.code, content: error.content });
+    }
     if (error.validation) return reply.code(400).send({ code: REFUSAL_CODE.badRequest, content: validationText(error) });
     if (error.statusCode === 413) return reply.code(413).send({ code: REFUSAL_CODE.tooLarge, content: '上传的数据过大' });
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
@@ -74,6 +115,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     return reply.code(500).send({ code: REFUSAL_CODE.serverError, content: '服务器内部错误，请稍后重试' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '接口不存在' }));
+
+  const accessLog = options.accessLog;
+  if (accessLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      accessLog(accessLine(request, reply.statusCode, reply.elapsedTime, signedInEmployee(request)?.empLoginName));
+    });
+  }
 
   if (options.testHooks) {
     app.addHook('onRequest', async (request, reply) => {

@@ -1,9 +1,10 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { URL } from '../src/services/apiTypes';
 import { E2E } from './seed/e2e';
 import settings from './seed/settings.json';
-import { passwordOf, startTestServer } from './testSupport';
-import type { Session, TestServer } from './testSupport';
+import { newOrderParams, passwordOf, startTestServer } from './testSupport';
+import type { Json, Session, TestServer } from './testSupport';
 
 let t: TestServer;
 let zhangwei: Session;
@@ -91,6 +92,112 @@ describe('every request is the signed-in employee’s', () => {
   });
 });
 
+describe('an upload is authenticated before its body is read', () => {
+  /** Announces a 60 MiB body and sends only its first bytes: the reply must come without the rest. */
+  function announceLargeUpload(headers: Record<string, string>): Promise<{ status: number; body: Json }> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(`${t.base}${URL.Q_TASK_DEAL}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': String(60 * 1024 * 1024), ...headers },
+      });
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => {
+          request.destroy();
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Json });
+        });
+      });
+      request.on('error', reject);
+      // A signed-in employee's body: its token alone does not let the upload in.
+      request.write(`{"token":"${zhangwei.token}","empGuid":"${zhangwei.empGuid}","images":[{"uuidKey":"A","content":"`);
+    });
+  }
+
+  it.each([
+    ['the token in the body only', () => ({})],
+    ['an unknown token', () => ({ Authorization: 'Bearer forged-token' })],
+    ['a header that is not a bearer token', () => ({ Authorization: zhangwei.token })],
+    [
+      'a session that has ended',
+      async () => {
+        const leaving = await t.login('chenjing');
+        await t.hostCall(leaving, '/host/logout');
+        return { Authorization: `Bearer ${leaving.token}` };
+      },
+    ],
+  ])('refuses %s at once', async (_case, headers) => {
+    expect(await announceLargeUpload(await headers())).toEqual(NOT_SIGNED_IN);
+  });
+
+  it('checks the body’s employee against the header’s session once the body has come', async () => {
+    const reply = await t.post(URL.Q_TASK_DEAL, { empGuid: wangqiang.empGuid }, { Authorization: `Bearer ${zhangwei.token}` });
+    expect(reply).toEqual(WRONG_EMPLOYEE);
+  });
+});
+
+describe('every error reply is the envelope, echoing nothing it was sent', () => {
+  const LONG = 'q'.repeat(20_000);
+  it.each([
+    ['a file id longer than a path part may be', 'GET', `/files/${'q'.repeat(300)}`, {}, 414],
+    ['an address that does not decode', 'GET', '/files/%E0%A4%Aq', {}, 400],
+    ['a file that does not exist', 'GET', `/files/${'0'.repeat(32)}.jpg`, {}, 404],
+    ['an over-long address', 'POST', `/api/${LONG}`, {}, 431],
+    ['an over-long header', 'POST', URL.CHECK_ROLE, { headers: { 'X-Padding': LONG } }, 431],
+    ['a body of an unknown type', 'POST', URL.CHECK_ROLE, { headers: { 'Content-Type': 'application/qqq' }, body: 'qqq' }, 415],
+    ['an unknown method', 'PUT', `/api${URL.CHECK_ROLE}?qqq=1`, {}, 404],
+  ])('answers %s', async (_case, method, path, init: RequestInit, status) => {
+    const url = `${t.server.url}${path.startsWith('/files/') || path.startsWith('/api/') ? '' : '/api'}${path}`;
+    const response = await fetch(url, { method, ...init });
+    const text = await response.text();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const body = JSON.parse(text) as Json;
+    expect(Object.keys(body).sort()).toEqual(['code', 'content']);
+    expect(body.content).toMatch(/^[\u4e00-\u9fff，、：]+$/);
+    expect(text).not.toMatch(/qqq|FST_|statusCode/);
+  });
+});
+
+describe('reads are limited to what the employee may see', () => {
+  let lakesideOrder: string;
+  const reader: Record<string, Session> = {};
+
+  beforeAll(async () => {
+    for (const name of ['zhoujie', 'huanggang', 'wangqiang', 'zhangwei']) reader[name] = await t.login(name);
+    const lakeside = String(t.server.db.prepare("SELECT ptyGuid FROM PM_Property WHERE ptyName = '翠湖名苑'").pluck().get());
+    // Raised by 张伟 (阳光花园) for the other project, where it is offered to 周杰.
+    const created = await t.call(zhangwei, URL.CREATE_REPAIR_ORDER, newOrderParams(lakeside, { addr: '翠湖名苑 A座大堂' }));
+    lakesideOrder = String(created.body.tskGuid);
+  });
+
+  const READS = [
+    { path: URL.GET_TASK_DETAIL, task: () => E2E.repair.waitingAcceptance, missing: '工单不存在' },
+    { path: URL.TASK_DETAIL_ALL, task: () => E2E.repair.waitingAcceptance, missing: '工单不存在' },
+    { path: URL.Q_TASK_DETAIL, task: () => E2E.patrol.done, missing: '巡查任务不存在' },
+    { path: URL.GET_TASK_DETAIL, task: () => lakesideOrder, missing: '工单不存在' },
+    { path: URL.TASK_DETAIL_ALL, task: () => lakesideOrder, missing: '工单不存在' },
+  ];
+  // Who may read each of the reads above: staff of the task's project, staff of every project,
+  // and whoever holds or held a step of it (or was offered it).
+  const CASES: { who: string; why: string; may: boolean[] }[] = [
+    { who: 'zhoujie', why: 'another project’s, offered only the order there', may: [false, false, false, true, true] },
+    { who: 'huanggang', why: 'at every project', may: [true, true, true, true, true] },
+    { who: 'wangqiang', why: 'of the project, holding no step of its tasks', may: [true, true, true, false, false] },
+    { who: 'zhangwei', why: 'who reported the other project’s order', may: [true, true, true, true, true] },
+  ];
+
+  it.each(CASES)('lets $who ($why) read what he may, and nothing else', async ({ who, may }) => {
+    const outcomes = await Promise.all(
+      READS.map(async (read) => {
+        const reply = await t.call(reader[who], read.path, { tskGuid: read.task() });
+        return reply.body.code === '000000' ? true : reply.body.content === read.missing ? false : reply.body;
+      }),
+    );
+    expect(outcomes).toEqual(may);
+  });
+});
+
 describe('inputs are checked before anything is done', () => {
   it.each([
     ['a body that is not JSON', URL.REJECT_REPAIR, () => '{"empGuid":', 400, { code: '100400', content: '请求数据格式有误' }],
@@ -148,16 +255,7 @@ describe('a fault inside the server', () => {
       const session = await faulty.login('zhangwei');
       broken = true;
       const project = String(t.server.db.prepare("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'").pluck().get());
-      const reply = await faulty.call(session, URL.CREATE_REPAIR_ORDER, {
-        projectGuid: project,
-        caseType: 1,
-        source: '内部报修',
-        addr: '1栋',
-        desc: '灯不亮',
-        repairUser: '张伟',
-        repairPhone: '',
-        category: '公共区域',
-      });
+      const reply = await faulty.call(session, URL.CREATE_REPAIR_ORDER, newOrderParams(project));
       expect(reply).toEqual({ status: 500, body: { code: '999999', content: '服务器内部错误，请稍后重试' } });
     } finally {
       await faulty.close();

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ServerDb } from './db/sql';
 import type { EmployeeRow, SessionRow } from './db/rows';
 
@@ -10,28 +10,33 @@ export interface PasswordHash {
   hash: string;
 }
 
+/** For the seeds, when a database is made; sign-ins hash off the event loop (below). */
 export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH, SCRYPT).toString('hex') };
 }
 
-export function passwordMatches(password: string, stored: PasswordHash): boolean {
+/** Hashes on the thread pool, so that a sign-in does not hold up the requests of everyone else. */
+export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
-  const actual = scryptSync(password, stored.salt, KEY_LENGTH, SCRYPT);
+  const actual = await new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, stored.salt, KEY_LENGTH, SCRYPT, (error, key) => (error ? reject(error) : resolve(key)));
+  });
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /** Unknown names take as long as wrong passwords, so that a sign-in does not tell which names exist. */
 const DECOY = hashPassword(randomBytes(12).toString('hex'));
 
-export function checkLogin(db: ServerDb, loginName: string, password: string): EmployeeRow | undefined {
+export async function checkLogin(db: ServerDb, loginName: string, password: string): Promise<EmployeeRow | undefined> {
   const employee = db.prepare('SELECT * FROM Employee WHERE empLoginName = ? AND empActive = 1').get(loginName) as
     | EmployeeRow
     | undefined;
   if (!employee) {
-    passwordMatches(password, DECOY);
+    await passwordMatches(password, DECOY);
     return undefined;
   }
-  return passwordMatches(password, { salt: employee.empPasswordSalt, hash: employee.empPasswordHash }) ? employee : undefined;
+  const matches = await passwordMatches(password, { salt: employee.empPasswordSalt, hash: employee.empPasswordHash });
+  return matches ? employee : undefined;
 }
 
 /** Only a digest of each token is kept: a copy of the database signs nobody in. */

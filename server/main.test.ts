@@ -60,14 +60,39 @@ async function signIn(url: string): Promise<{ empGuid: string; token: string }> 
   return { empGuid: reply.employee.empGuid, token: reply.token };
 }
 
+/** Waits (without a deadline of its own: the test's timeout holds) until the output has `count` lines. */
+async function lines(output: () => string, count: number): Promise<string[]> {
+  for (;;) {
+    const all = output().split('\n').filter((line) => line.length > 0);
+    if (all.length >= count) return all;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const ACCESS_LINE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3} (GET|POST|DELETE) (\S+) (\d{3}) \d+\.\dms (\S+)$/;
+
 describe('npm run server', () => {
-  it('prints exactly its address and stops cleanly on SIGTERM', async () => {
+  it('prints its address, then one access line per request with no secret, and stops cleanly on SIGTERM', async () => {
     const server = await run({ SERVER_DB: ':memory:' });
     const session = await signIn(server.url);
-    const roles = await fetch(`${server.url}/api/getPhoneRole.shtml`, { method: 'POST', body: JSON.stringify(session) });
+    const roles = await fetch(`${server.url}/api/getPhoneRole.shtml?token=${session.token}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.token}` },
+      body: JSON.stringify(session),
+    });
     expect(((await roles.json()) as { code: string }).code).toBe('000000');
-    expect(server.stdout().split('\n').filter((line) => line.length > 0)).toHaveLength(1);
+    await fetch(`${server.url}/api/host/login`, { method: 'POST', body: JSON.stringify({ loginName: 'zhangwei', password: 'not-it' }) });
     expect((await fetch(`${server.url}/__test__/faults`, { method: 'DELETE' })).status).toBe(404);
+
+    const [address, ...access] = await lines(server.stdout, 5);
+    expect(address).toMatch(READY);
+    expect(access.map((line) => ACCESS_LINE.exec(line)?.slice(1))).toEqual([
+      ['POST', '/api/host/login', '200', 'zhangwei'],
+      ['POST', '/api/getPhoneRole.shtml', '200', 'zhangwei'],
+      ['POST', '/api/host/login', '200', '-'],
+      ['DELETE', '/__test__/faults', '404', '-'],
+    ]);
+    for (const secret of [session.token, passwordOf('zhangwei'), 'not-it']) expect(server.stdout()).not.toContain(secret);
     expect(await server.stop()).toBe(0);
   });
 

@@ -16,6 +16,7 @@ function settings() {
     staticDir: env.STATIC_DIR || undefined,
     testHooks: env.SERVER_TEST_HOOKS === '1',
     logger: true,
+    accessLog: env.ACCESS_LOG === '0' ? undefined : (line: string) => console.log(line),
   };
 }
 

@@ -7,7 +7,7 @@ import type { OfflinePatrolRecord, PatrolPicture, PatrolRecordBean } from '../sr
 import { PATROL_TODO_TASKS } from '../src/services/statements';
 import { picture } from './seed/company';
 import { E2E } from './seed/e2e';
-import { startTestServer } from './testSupport';
+import { PATROL_AT as AT, followUpOf, patrolTodoRecord, startTestServer } from './testSupport';
 import type { Json, Session, TestServer } from './testSupport';
 
 let t: TestServer;
@@ -28,82 +28,14 @@ beforeEach(async () => {
   await t.reset();
 });
 
-const AT = '2025-03-10 09:45:00';
 const PHOTO = picture('site_patrol').toString('base64');
 
 function sql<T>(statement: string, ...values: (string | number)[]): T {
   return t.server.db.prepare(statement).pluck().get(...values) as T;
 }
 
-interface Detail {
-  tskdGuid: string;
-  tskdCode: string;
-  tskdPeiGuid: string;
-  tskdPeiTitle: string;
-  tskdEmpGuid: string;
-  tskdComplete: number;
-}
-
-/** The record the to-do screen saves: each waiting item handled with one photo; problems optionally assigned. */
-async function todoRecord(
-  who: Session,
-  tskGuid: string,
-  options: { problem?: boolean; assignTo?: Session } = {},
-): Promise<{ record: OfflinePatrolRecord; images: PatrolPicture[] }> {
-  const reply = (await t.call(who, URL.Q_TASK_DETAIL, { tskGuid, complete: -1 })).body;
-  const qTask = reply.qTask as Json & { tskGuid: string; tskEmpGuid: string; tskEmpName: string };
-  const groups = reply.detailAllBeans as { detailFileBeans: { qTaskDetail: Detail }[] }[];
-  const images: PatrolPicture[] = [];
-  const beans = groups.map((group): PatrolRecordBean => {
-    const open = group.detailFileBeans[group.detailFileBeans.length - 1].qTaskDetail;
-    const tfGuid = `${open.tskdGuid}0`;
-    images.push({ uuidKey: tfGuid, content: PHOTO });
-    const bean: PatrolRecordBean = {
-      taskDetail: {
-        tskdAddTime: AT,
-        tskdCode: open.tskdCode,
-        tskdComplete: 1,
-        tskdCompleteTime: AT,
-        tskdEmpGuid: qTask.tskEmpGuid,
-        tskdEmpName: qTask.tskEmpName,
-        tskdGuid: open.tskdGuid,
-        tskdState: options.problem ? '问题' : '正常',
-        tskdIstate: options.problem ? -1 : 0,
-        tskdPeiGuid: open.tskdPeiGuid,
-        tskdPeiTitle: open.tskdPeiTitle,
-        tskdRemark: options.problem ? '仍有问题，转交跟进' : '已处理完毕',
-        tskdTskGuid: qTask.tskGuid,
-      },
-      files: [{ tfAddTime: AT, tfGuid, tfFileName: `${tfGuid}.jpg`, tfPath: `${open.tskdCode}0`, tfTskdGuid: open.tskdGuid, tfType: 1 }],
-    };
-    if (options.problem && options.assignTo) {
-      bean.taskDetail1 = followUp(bean, options.assignTo, `${open.tskdGuid}-F`);
-    }
-    return bean;
-  });
-  return { record: { empGuid: who.empGuid, qTask, beans, imageKeys: images.map((image) => image.uuidKey) }, images };
-}
-
-function followUp(bean: PatrolRecordBean, assignee: Session, tskdGuid: string): NonNullable<PatrolRecordBean['taskDetail1']> {
-  const detail = bean.taskDetail;
-  return {
-    tskdAddTime: AT,
-    tskdCode: detail.tskdCode,
-    tskdComplete: -1,
-    tskdCompleteTime: AT,
-    tskdEmpGuid: assignee.empGuid,
-    tskdEmpName: assignee.empName,
-    tskdIstate: -1,
-    tskdState: '问题',
-    tskdTskGuid: detail.tskdTskGuid,
-    tskdFromEmpName: detail.tskdEmpName,
-    tskdFromEmpGuid: detail.tskdEmpGuid,
-    tskdGuid,
-    tskdParentGuid: detail.tskdGuid,
-    tskdPeiGuid: detail.tskdPeiGuid,
-    tskdPeiTitle: detail.tskdPeiTitle,
-  };
-}
+const todoRecord = (who: Session, tskGuid: string, options: { problem?: boolean; assignTo?: Session } = {}) =>
+  patrolTodoRecord(t, who, tskGuid, options);
 
 /** A patrol started on the device (fire-safety event, 2栋 1层), every item with `photos` photos. */
 function selfStartedRecord(who: Session, tskGuid: string, options: { problemAt?: number; assignTo?: Session; photos?: number } = {}) {
@@ -142,7 +74,7 @@ function selfStartedRecord(who: Session, tskGuid: string, options: { problemAt?:
       },
       files,
     };
-    if (problem && options.assignTo) bean.taskDetail1 = followUp(bean, options.assignTo, `${tskdGuid}-F`);
+    if (problem && options.assignTo) bean.taskDetail1 = followUpOf(bean, options.assignTo, `${tskdGuid}-F`);
     return bean;
   });
   const record: OfflinePatrolRecord = {
@@ -179,7 +111,7 @@ function selfStartedRecord(who: Session, tskGuid: string, options: { problemAt?:
 }
 
 function deliver(who: Session, { record, images }: { record: OfflinePatrolRecord; images: PatrolPicture[] }) {
-  return t.call(who, URL.Q_TASK_DEAL, { ...record, images });
+  return t.hostCall(who, URL.Q_TASK_DEAL, { ...record, images });
 }
 
 function stored(tskGuid: string): { details: number; files: number; blobs: number } {

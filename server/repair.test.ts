@@ -46,25 +46,20 @@ async function namedStep(tskGuid: string): Promise<string> {
   return String((mine ?? open[0])?.tskdGuid ?? 'NO-OPEN-STEP');
 }
 
-async function send(action: Action, who: Session, tskGuid: string): Promise<Json> {
+/** The request an action sends for the employee on the order, as the screens build it. */
+async function requestOf(action: Action, who: Session, tskGuid: string): Promise<{ path: string; params: Json }> {
   const tskdGuid = await namedStep(tskGuid);
   switch (action) {
     case 'grab':
-      return (await t.call(who, URL.GRAP_R_TASK, { tskGuid, tskdGuid })).body;
+      return { path: URL.GRAP_R_TASK, params: { tskGuid, tskdGuid } };
     case 'receive':
-      return (
-        await t.call(who, URL.RECEIVE_REPAIR_TASK, {
-          tskGuid,
-          tskdGuid,
-          ...(await categoriesOf(tskGuid)),
-          tskCount: 2,
-        })
-      ).body;
+      return { path: URL.RECEIVE_REPAIR_TASK, params: { tskGuid, tskdGuid, ...(await categoriesOf(tskGuid)), tskCount: 2 } };
     case 'reject':
-      return (await t.call(who, URL.REJECT_REPAIR, { tskGuid, tskdGuid, contents: '材料不足，无法上门' })).body;
+      return { path: URL.REJECT_REPAIR, params: { tskGuid, tskdGuid, contents: '材料不足，无法上门' } };
     case 'finish':
-      return (
-        await t.call(who, URL.FINISH_REPAIR, {
+      return {
+        path: URL.FINISH_REPAIR,
+        params: {
           tskGuid,
           tskdGuid,
           labourFee: 50,
@@ -74,11 +69,16 @@ async function send(action: Action, who: Session, tskGuid: string): Promise<Json
           users: [
             { truTskGuid: tskGuid, truTskdGuid: tskdGuid, truEmpGuid: who.empGuid, truEmpCnName: who.empName, truTskRate: 100, truTskType: '主修人' },
           ],
-        })
-      ).body;
+        },
+      };
     case 'verify':
-      return (await t.call(who, URL.VERIFY_REPAIR, { tskGuid, satisfaction: 2, comments: '满意' })).body;
+      return { path: URL.VERIFY_REPAIR, params: { tskGuid, satisfaction: 2, comments: '满意' } };
   }
+}
+
+async function send(action: Action, who: Session, tskGuid: string): Promise<Json> {
+  const { path, params } = await requestOf(action, who, tskGuid);
+  return (await t.call(who, path, params)).body;
 }
 
 /** A valid second and third level below the order's first-level category. */
@@ -132,6 +132,43 @@ describe('the repair-order road, as one table of action × status × assignee', 
     expect(last).toMatchObject({ tskdFromEmpGuid: zhangwei.empGuid, tskdCompleteTime: '2025-03-10 10:00:00' });
     const mineOpen = openDetails(after).filter((detail) => detail.tskdEmpGuid === zhangwei.empGuid);
     expect(mineOpen).toHaveLength(ALLOWED[action].to === 7 || action === 'reject' ? 0 : 1);
+  });
+});
+
+describe('a write sent again after its reply was lost', () => {
+  let wangqiang: Session;
+  beforeAll(async () => {
+    wangqiang = await t.login('wangqiang');
+  });
+  beforeEach(async () => {
+    await t.reset();
+  });
+
+  // What differs in a request that is not the same one again, and how the order refuses it.
+  const CASES: { action: Action; status: number; differs: string; other: (params: Json) => { who?: () => Session; params: Json }; refusal: string }[] = [
+    {
+      action: 'grab',
+      status: 1,
+      differs: 'a colleague sends it',
+      other: (params) => ({ who: () => wangqiang, params }),
+      refusal: '抢单失败：该工单当前为「待接单」，已被他人抢单或已派单',
+    },
+    { action: 'receive', status: 2, differs: 'another quantity', other: (params) => ({ params: { ...params, tskCount: 3 } }), refusal: '工单当前为「维修中」，不能接单' },
+    { action: 'reject', status: 2, differs: 'another reason', other: (params) => ({ params: { ...params, contents: '另有安排' } }), refusal: '工单当前为「未派单」，不能拒单' },
+    { action: 'finish', status: 3, differs: 'another fee', other: (params) => ({ params: { ...params, labourFee: 80 } }), refusal: '工单当前为「待销单」，不能完成维修' },
+    { action: 'verify', status: 5, differs: 'another rating', other: (params) => ({ params: { ...params, satisfaction: 1 } }), refusal: '工单当前为「已销单」，不能销单' },
+  ];
+
+  it.each(CASES)('answers a repeated $action as the first, and refuses one where $differs', async ({ action, status, other, refusal }) => {
+    const tskGuid = ORDER_BY_STATUS[status];
+    const { path, params } = await requestOf(action, zhangwei, tskGuid);
+    expect((await t.call(zhangwei, path, params)).body).toEqual({ code: '000000' });
+    const done = await t.task(tskGuid);
+
+    expect((await t.call(zhangwei, path, params)).body).toEqual({ code: '000000', duplicate: true });
+    const different = other(params);
+    expect((await t.call(different.who?.() ?? zhangwei, path, different.params)).body).toEqual({ code: '200001', content: refusal });
+    expect(await t.task(tskGuid)).toEqual(done);
   });
 });
 
@@ -209,6 +246,17 @@ describe('what each step stores', () => {
     ]);
   });
 
+  it('stores the company’s names of the chosen categories, not the names the client sent', async () => {
+    const tskGuid = E2E.repair.waitingAcceptance;
+    const { path, params } = await requestOf('receive', zhangwei, tskGuid);
+    const reply = await t.call(zhangwei, path, { ...params, tskMcName1: '伪造的第二分类', tskMcName2: '伪造的第三分类' });
+    expect(reply.body.code).toBe('000000');
+    const stored = await t.task(tskGuid);
+    expect(stored.task).toMatchObject({ tskMcName1: params.tskMcName1, tskMcName2: params.tskMcName2, tskMcGuid1: params.tskMcGuid1 });
+    const accepted = stored.details.find((detail) => detail.tskdState === '接单');
+    expect(accepted?.tskdDesc).toBe(`第二分类：${String(params.tskMcName1)}；第三分类：${String(params.tskMcName2)}；数量：2`);
+  });
+
   it('refuses categories that are not below the order’s first-level category', async () => {
     const tskGuid = E2E.repair.waitingAcceptance;
     const demandCategories = await categoriesOf(E2E.demand.waitingAcceptance);
@@ -274,14 +322,24 @@ describe('grabbing', () => {
     });
     const replies = await Promise.all(attempts.map(({ who, tskdGuid }) => t.call(who, URL.GRAP_R_TASK, { tskGuid, tskdGuid })));
 
-    const winners = replies.map((reply, index) => ({ reply, who: attempts[index].who })).filter(({ reply }) => reply.body.code === '000000');
-    expect(winners).toHaveLength(1);
-    for (const reply of replies.filter((candidate) => candidate.body.code !== '000000')) {
-      expect(reply.body).toEqual({ code: '200001', content: '抢单失败：该工单当前为「待接单」，已被他人抢单或已派单' });
+    const answered = replies.map((reply, index) => ({ body: reply.body, who: attempts[index].who }));
+    const winners = new Set(answered.filter(({ body }) => body.code === '000000').map(({ who }) => who.empGuid));
+    expect(winners.size).toBe(1);
+    const [winner] = winners;
+    expect(answered.filter(({ body }) => body.code === '000000' && !body.duplicate)).toHaveLength(1);
+    // The winner's own repeats are the same request again: answered as his grab was.
+    for (const { body, who } of answered) {
+      expect(body).toEqual(
+        who.empGuid !== winner
+          ? { code: '200001', content: '抢单失败：该工单当前为「待接单」，已被他人抢单或已派单' }
+          : body.duplicate
+            ? { code: '000000', duplicate: true }
+            : { code: '000000' },
+      );
     }
     const stored = await t.task(tskGuid);
-    expect(stored.task).toMatchObject({ tskComplete: 2, tskEmpGuid: winners[0].who.empGuid });
-    expect(openDetails(stored)).toEqual([expect.objectContaining({ tskdEmpGuid: winners[0].who.empGuid, tskdState: '待接单' })]);
+    expect(stored.task).toMatchObject({ tskComplete: 2, tskEmpGuid: winner });
+    expect(openDetails(stored)).toEqual([expect.objectContaining({ tskdEmpGuid: winner, tskdState: '待接单' })]);
   });
 });
 

@@ -24,13 +24,14 @@ export async function postJson(
   path: string,
   body: Record<string, unknown>,
   fetchImpl: typeof fetch = fetch,
+  headers: Record<string, string> = {},
 ): Promise<Envelope & Record<string, unknown>> {
   if (!baseUrl) throw new Error(problemText({ kind: 'no-server-address' }));
   const outcome = await exchange(
     `${baseUrl}${path}`,
     {
       method: 'POST',
-      headers: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json;charset=utf-8' },
+      headers: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json;charset=utf-8', ...headers },
       body: JSON.stringify(body),
     },
     fetchImpl,
@@ -44,14 +45,17 @@ export async function postJson(
 
 /**
  * A request of the signed-in employee: his GUID (unless the body names one) and his token travel
- * in the body, as the module's do.
+ * in the body, as the module's do; the token also travels in the `Authorization` header, which
+ * the server checks before it reads a (large) body such as an upload's.
  */
 export function postForSession(
   session: ServerSession,
   path: string,
   body: Record<string, unknown> = {},
 ): Promise<Envelope & Record<string, unknown>> {
-  return postJson(session.baseUrl, path, { empGuid: session.empGuid, ...body, token: session.token }, session.fetchImpl);
+  return postJson(session.baseUrl, path, { empGuid: session.empGuid, ...body, token: session.token }, session.fetchImpl, {
+    Authorization: `Bearer ${session.token}`,
+  });
 }
 
 /** The reply's lists, each a list of records, or the reply is not what was asked for. */

@@ -9,7 +9,7 @@ import type { ServerDb } from './sql';
 export const MEMORY = ':memory:';
 
 /** Raised whenever the tables change shape: an older file is then made again from the seed. */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 function open(file: string): ServerDb {
   const db = new Database(file);

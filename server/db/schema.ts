@@ -38,9 +38,14 @@ function mirroredTable(table: MirroredTable): string {
   return `CREATE TABLE IF NOT EXISTS ${quote(table)} (${parts.join(', ')})`;
 }
 
-/** The server's own tables: people, sessions, files, work shares, dispatched tasks. */
+/**
+ * The server's own tables: people, sessions, files, work shares, dispatched tasks, who takes part
+ * in which task, and the replies of writes that succeeded.
+ */
 const SERVER_TABLES = [
   'CREATE TABLE IF NOT EXISTS Meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+  // The last number given out of each numbered column ("R_Task.tskAutoId").
+  'CREATE TABLE IF NOT EXISTS Counter (name TEXT PRIMARY KEY NOT NULL, value INTEGER NOT NULL)',
   `CREATE TABLE IF NOT EXISTS Employee (
     empGuid TEXT PRIMARY KEY NOT NULL,
     empAutoId INTEGER NOT NULL UNIQUE,
@@ -144,27 +149,63 @@ const SERVER_TABLES = [
     stClaimEmpGuid TEXT,
     stClaimTskGuid TEXT
   )`,
+  // One row per employee and repair task he holds or held a step of (an offer counts while it
+  // stands), with what his history lists page by: kind 1 repair order, 2 customer demand.
+  `CREATE TABLE IF NOT EXISTS R_TaskEmployee (
+    teEmpGuid TEXT NOT NULL,
+    teTskGuid TEXT NOT NULL,
+    teTskAutoId INTEGER NOT NULL,
+    teKind INTEGER NOT NULL,
+    PRIMARY KEY (teEmpGuid, teTskGuid)
+  ) WITHOUT ROWID`,
+  // The same for patrol tasks: the owner and everyone with a detail.
+  `CREATE TABLE IF NOT EXISTS Q_TaskEmployee (
+    teEmpGuid TEXT NOT NULL,
+    teTskGuid TEXT NOT NULL,
+    teTskAutoId INTEGER NOT NULL,
+    PRIMARY KEY (teEmpGuid, teTskGuid)
+  ) WITHOUT ROWID`,
+  // A write that succeeded, keyed by a digest of the employee, the endpoint and its fields: the
+  // same request sent again (its reply was lost) is answered with the same reply.
+  `CREATE TABLE IF NOT EXISTS WriteReceipt (
+    wrKey TEXT PRIMARY KEY NOT NULL,
+    wrEmpGuid TEXT NOT NULL,
+    wrPath TEXT NOT NULL,
+    wrReply TEXT NOT NULL,
+    wrAddTime TEXT NOT NULL
+  )`,
 ];
 
+/**
+ * Every read of a growing table is a search by one of these: lists and histories walk an
+ * employee's rows in order, numbering keeps a counter (the numbers stay unique), nothing scans a task table.
+ */
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_emp_project ON Employee (empProjectGuid, empDepGuid)',
   'CREATE INDEX IF NOT EXISTS idx_session_emp ON Session (empGuid)',
+  'CREATE INDEX IF NOT EXISTS idx_session_expiry ON Session (expiresAt)',
   'CREATE INDEX IF NOT EXISTS idx_pty_parent ON PM_Property (ptyParentGuid, ptyOrder)',
   'CREATE INDEX IF NOT EXISTS idx_pty_com ON PM_Property (ptyComGuid)',
-  'CREATE INDEX IF NOT EXISTS idx_rt_auto ON R_Task (tskAutoId)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_rt_autoid ON R_Task (tskAutoId)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_rtd_autoid ON R_TaskDetail (tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_rtd_task ON R_TaskDetail (tskdTskGuid, tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_rtd_emp ON R_TaskDetail (tskdEmpGuid, tskdComplete)',
-  'CREATE INDEX IF NOT EXISTS idx_qt_auto ON Q_Task (tskAutoId)',
+  // Whether one employee still has a step of one task: the task's few rows, not the employee's many.
+  'CREATE INDEX IF NOT EXISTS idx_rtd_task_emp ON R_TaskDetail (tskdTskGuid, tskdEmpGuid)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_qt_autoid ON Q_Task (tskAutoId)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_qtd_autoid ON Q_TaskDetail (tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_qtd_task ON Q_TaskDetail (tskdTskGuid, tskdAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_qtd_emp ON Q_TaskDetail (tskdEmpGuid, tskdComplete)',
+  'CREATE INDEX IF NOT EXISTS idx_rte_history ON R_TaskEmployee (teEmpGuid, teKind, teTskAutoId)',
+  'CREATE INDEX IF NOT EXISTS idx_qte_history ON Q_TaskEmployee (teEmpGuid, teTskAutoId)',
+  'CREATE INDEX IF NOT EXISTS idx_tf_task ON TaskFile (tfTskGuid, tfTskdGuid, tfOrder)',
   'CREATE INDEX IF NOT EXISTS idx_tf_detail ON TaskFile (tfTskdGuid, tfOrder)',
+  'CREATE INDEX IF NOT EXISTS idx_pei_event ON Q_ProEventItem (peiPeGuid, peiOrder)',
   'CREATE INDEX IF NOT EXISTS idx_ef_item ON Q_ProEventItemFile (efPeiGuid, efOrder)',
   'CREATE INDEX IF NOT EXISTS idx_tru_task ON R_TaskUser (truTskGuid, truOrder)',
   'CREATE INDEX IF NOT EXISTS idx_st_project ON Q_SystemTask (stProjectGuid, stDepGuid, stComplete)',
   'CREATE INDEX IF NOT EXISTS idx_mc_parent ON R_Maintain_Cate (mcParentId)',
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_mc_guid ON R_Maintain_Cate (mcGuid)',
-  'CREATE UNIQUE INDEX IF NOT EXISTS idx_rt_autoid ON R_Task (tskAutoId)',
-  'CREATE UNIQUE INDEX IF NOT EXISTS idx_qt_autoid ON Q_Task (tskAutoId)',
 ];
 
 export function schemaStatements(): string[] {
@@ -181,4 +222,8 @@ export const DATA_TABLES = [
   'Q_ProEventItemFile',
   'R_TaskUser',
   'Q_SystemTask',
+  'R_TaskEmployee',
+  'Q_TaskEmployee',
+  'WriteReceipt',
+  'Counter',
 ] as const;

@@ -33,12 +33,21 @@ export function updateRow(
   return db.prepare(statement).run(...params).changes;
 }
 
-/** The next number of an ever-rising id column (the server is the only writer). */
+/**
+ * The next number of an ever-rising id column (the server is the only writer): one counter row
+ * per column, so that numbering costs the same however many rows the table holds. The counter
+ * starts from the column's highest number the first time it is used.
+ */
 export function nextNumber(db: ServerDb, table: string, column: string): number {
-  const row = db.prepare(`SELECT COALESCE(MAX(${quote(column)}), 0) + 1 AS next FROM ${quote(table)}`).get() as {
-    next: number;
-  };
-  return row.next;
+  const name = `${table}.${column}`;
+  const next = db.prepare('UPDATE Counter SET value = value + 1 WHERE name = ? RETURNING value').pluck().get(name) as
+    | number
+    | undefined;
+  if (next !== undefined) return next;
+  const highest = db.prepare(`SELECT MAX(${quote(column)}) FROM ${quote(table)}`).pluck().get() as number | null;
+  const first = (highest ?? 0) + 1;
+  db.prepare('INSERT INTO Counter (name, value) VALUES (?, ?)').run(name, first);
+  return first;
 }
 
 /** Runs the work as one write transaction, taken before any read so that concurrent writers queue. */

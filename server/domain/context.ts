@@ -15,6 +15,7 @@ export interface Person {
 
 /** The signed-in employee on whose behalf a request acts. */
 export interface Actor extends Person {
+  empLoginName: string;
   empComGuid: string;
   empDepGuid: string;
   empProjectGuid: string | null;
@@ -36,6 +37,7 @@ export const REFUSAL_CODE = {
   badRequest: '100400',
   notFound: '100404',
   tooLarge: '100413',
+  tooManyAttempts: '100429',
   serverError: '999999',
 } as const;
 
@@ -45,6 +47,8 @@ export class Refusal extends Error {
     readonly content: string,
     readonly code: string = REFUSAL_CODE.refused,
     readonly status: number = 200,
+    /** HTTP headers of the reply (e.g. when to try again). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(content);
     this.name = 'Refusal';

@@ -5,6 +5,7 @@ import { Refusal } from './context';
 import type { Actor, DomainContext, Person } from './context';
 import { decodePicture, storeFile } from './files';
 import { findEmployee } from './people';
+import { addPatrolTaskEmployee } from './taskEmployees';
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -78,6 +79,7 @@ function openPatrolDetail(ctx: DomainContext, detail: OpenPatrolDetail): string 
     tskdIstate: detail.istate ?? 0,
     tskdComplete: -1,
   });
+  addPatrolTaskEmployee(ctx.db, detail.assignee.empGuid, detail.task);
   return tskdGuid;
 }
 
@@ -144,7 +146,9 @@ export function createPatrolTask(ctx: DomainContext, task: NewPatrolTask): QTask
     tskComplete: -1,
     tskIstate: 0,
   });
-  return ctx.db.prepare('SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow;
+  const created = ctx.db.prepare('SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow;
+  addPatrolTaskEmployee(ctx.db, task.owner.empGuid, created);
+  return created;
 }
 
 function eventItems(ctx: DomainContext, peGuid: string): { peiGuid: string; peiTitle: string }[] {
@@ -370,6 +374,7 @@ export function dealPatrolRecord(
         tskdAddTime: validTime(detail.tskdAddTime, ctx.now),
         ...result,
       });
+      addPatrolTaskEmployee(ctx.db, actor.empGuid, task);
     }
     storeFiles(ctx, task, bean, pictures);
     storeFollowUp(ctx, actor, task, bean);

@@ -12,6 +12,7 @@ export function actorOf(row: EmployeeRow): Actor {
   return {
     empGuid: row.empGuid,
     empName: row.empName,
+    empLoginName: row.empLoginName,
     empComGuid: row.empComGuid,
     empDepGuid: row.empDepGuid,
     empProjectGuid: row.empProjectGuid,

@@ -1,4 +1,3 @@
-import { CUSTOMER_DEMAND_CATEGORY_GUID } from '../../src/services/tables';
 import type {
   AssignableUser,
   EventItemFiles,
@@ -13,6 +12,7 @@ import { Refusal, ROLE } from './context';
 import type { Actor } from './context';
 import { fileUrl } from './files';
 import { employeesWithRole } from './people';
+import { R_KIND, takesPart } from './taskEmployees';
 
 export interface Page {
   startRow: number;
@@ -38,18 +38,34 @@ function filesByDetail(db: ServerDb, tskGuid: string, origin: string): Map<strin
   return byDetail;
 }
 
+/**
+ * Whether the employee may read a task: one of his project (or he works at every project), or
+ * one he holds or held a step of, or was offered. Anything else reads as not there.
+ */
+function mayRead(db: ServerDb, actor: Actor, kind: 'R' | 'Q', task: { tskGuid: string | null; tskProjectGuid: string | null }): boolean {
+  if (actor.empProjectGuid === null || actor.empProjectGuid === '') return true;
+  if (task.tskProjectGuid === actor.empProjectGuid) return true;
+  return takesPart(db, kind, actor.empGuid, task.tskGuid ?? '');
+}
+
+function readableOrder(db: ServerDb, actor: Actor, tskGuid: string): void {
+  const order = db
+    .prepare('SELECT tskGuid, tskProjectGuid FROM R_Task WHERE tskGuid = ? AND tskComGuid = ?')
+    .get(tskGuid, actor.empComGuid) as { tskGuid: string; tskProjectGuid: string | null } | undefined;
+  if (!order || !mayRead(db, actor, 'R', order)) throw new Refusal('工单不存在');
+}
+
 /** The order with its project's property fields, as the grab screen reads it. */
 export function repairBean(db: ServerDb, actor: Actor, tskGuid: string): ServerRecord {
-  const row = db
+  readableOrder(db, actor, tskGuid);
+  return db
     .prepare(
       `SELECT t.*, p.ptyName, p.ptyOrder, p.ptyCode, p.ptyParentGuid, p.ptyProjectGuid, p.ptyType, p.ptyComGuid,
               p.ptyGuid, p.ptyAutoId, p.ptyParentAutoId, p.ptyModEmpGuid, p.ptyModTime, p.ptyAddTime
        FROM R_Task t LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
-       WHERE t.tskGuid = ? AND t.tskComGuid = ?`,
+       WHERE t.tskGuid = ?`,
     )
-    .get(tskGuid, actor.empComGuid) as ServerRecord | undefined;
-  if (!row) throw new Refusal('工单不存在');
-  return row;
+    .get(tskGuid) as ServerRecord;
 }
 
 /** Every step of the order in the order they were taken, each with its photos. */
@@ -59,8 +75,7 @@ export function repairWorkflow(
   tskGuid: string,
   origin: string,
 ): { taskDetail: ServerRecord; files: TaskFile[] }[] {
-  const order = db.prepare('SELECT tskGuid FROM R_Task WHERE tskGuid = ? AND tskComGuid = ?').get(tskGuid, actor.empComGuid);
-  if (!order) throw new Refusal('工单不存在');
+  readableOrder(db, actor, tskGuid);
   const details = db
     .prepare('SELECT * FROM R_TaskDetail WHERE tskdTskGuid = ? ORDER BY tskdAutoId')
     .all(tskGuid) as RTaskDetailRow[];
@@ -68,17 +83,20 @@ export function repairWorkflow(
   return details.map((detail) => ({ taskDetail: detail, files: files.get(detail.tskdGuid ?? '') ?? [] }));
 }
 
-/** The employee's repair orders (type 1) or customer demands (type 2): every task he had a step in. */
+/**
+ * The employee's repair orders (type 1) or customer demands (type 2): every task he has a step
+ * in, newest first, walked from his own rows.
+ */
 export function repairHistory(db: ServerDb, actor: Actor, type: 1 | 2, page: Page): ServerRecord[] {
-  const kind = type === 2 ? "COALESCE(t.tskMcGuid, '') = ?" : "COALESCE(t.tskMcGuid, '') != ?";
   return db
     .prepare(
-      `SELECT t.*, p.ptyName FROM R_Task t LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
-       WHERE t.tskComGuid = ? AND ${kind}
-         AND EXISTS (SELECT 1 FROM R_TaskDetail d WHERE d.tskdTskGuid = t.tskGuid AND d.tskdEmpGuid = ?)
-       ORDER BY t.tskAutoId DESC LIMIT ? OFFSET ?`,
+      `SELECT t.*, p.ptyName FROM R_TaskEmployee m
+       CROSS JOIN R_Task t ON t.tskGuid = m.teTskGuid
+       LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
+       WHERE m.teEmpGuid = ? AND m.teKind = ? AND t.tskComGuid = ?
+       ORDER BY m.teTskAutoId DESC LIMIT ? OFFSET ?`,
     )
-    .all(actor.empComGuid, CUSTOMER_DEMAND_CATEGORY_GUID, actor.empGuid, page.pageSize, page.startRow) as ServerRecord[];
+    .all(actor.empGuid, type === 2 ? R_KIND.demand : R_KIND.repair, actor.empComGuid, page.pageSize, page.startRow) as ServerRecord[];
 }
 
 function requireProject(db: ServerDb, actor: Actor, projectGuid: string): { ptyName: string } {
@@ -125,7 +143,7 @@ function patrolTask(db: ServerDb, actor: Actor, tskGuid: string): QTaskRow {
   const task = db.prepare('SELECT * FROM Q_Task WHERE tskGuid = ? AND tskComGuid = ?').get(tskGuid, actor.empComGuid) as
     | QTaskRow
     | undefined;
-  if (!task) throw new Refusal('巡查任务不存在');
+  if (!task || !mayRead(db, actor, 'Q', task)) throw new Refusal('巡查任务不存在');
   return task;
 }
 
@@ -179,11 +197,11 @@ export function patrolTaskDetail(
 export function patrolHistory(db: ServerDb, actor: Actor, page: Page): ServerRecord[] {
   return db
     .prepare(
-      `SELECT t.* FROM Q_Task t WHERE t.tskComGuid = ?
-         AND (t.tskEmpGuid = ? OR EXISTS (SELECT 1 FROM Q_TaskDetail d WHERE d.tskdTskGuid = t.tskGuid AND d.tskdEmpGuid = ?))
-       ORDER BY t.tskAutoId DESC LIMIT ? OFFSET ?`,
+      `SELECT t.* FROM Q_TaskEmployee m CROSS JOIN Q_Task t ON t.tskGuid = m.teTskGuid
+       WHERE m.teEmpGuid = ? AND t.tskComGuid = ?
+       ORDER BY m.teTskAutoId DESC LIMIT ? OFFSET ?`,
     )
-    .all(actor.empComGuid, actor.empGuid, actor.empGuid, page.pageSize, page.startRow) as ServerRecord[];
+    .all(actor.empGuid, actor.empComGuid, page.pageSize, page.startRow) as ServerRecord[];
 }
 
 /** Colleagues of a department who work at the project (or across all projects). */

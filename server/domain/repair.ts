@@ -5,6 +5,7 @@ import { insertRow, nextNumber, updateRow } from '../db/sql';
 import { Refusal, ROLE } from './context';
 import type { Actor, DomainContext, Person } from './context';
 import { employeesWithRole, findEmployee } from './people';
+import { R_KIND, addRepairTaskEmployee, removeOpenRepairSteps } from './taskEmployees';
 
 export const R_STATUS = {
   undispatched: 1,
@@ -120,6 +121,7 @@ function openDetail(
     tskdRemark: '',
     tskdParentGuid: parentGuid,
   });
+  addRepairTaskEmployee(ctx.db, assignee.empGuid, order, isDemand(order) ? R_KIND.demand : R_KIND.repair);
   return tskdGuid;
 }
 
@@ -266,9 +268,7 @@ export function grabOrder(ctx: DomainContext, actor: Actor, params: ParamsOf<'/t
   }
   const offer = requireOpenDetail(ctx, order, actor, params.tskdGuid, '抢单');
   closeDetail(ctx, offer, actor, STEP.grabbed, '抢单成功');
-  ctx.db
-    .prepare('DELETE FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdGuid != ?')
-    .run(order.tskGuid, offer.tskdGuid);
+  removeOpenRepairSteps(ctx.db, params.tskGuid, offer.tskdGuid ?? '');
   setStatus(ctx, order, R_STATUS.undispatched, {
     tskComplete: R_STATUS.waitingAcceptance,
     tskEmpGuid: actor.empGuid,
@@ -289,19 +289,20 @@ export function receiveOrder(ctx: DomainContext, actor: Actor, params: ParamsOf<
   const third = category(ctx, actor.empComGuid, params.tskMcGuid2);
   if (!third || third.mcParentId !== second.mcAutoId) throw new Refusal('所选第三分类不属于所选的第二分类');
 
+  // The names are the company's own for the chosen categories, whatever the client sent beside them.
   closeDetail(
     ctx,
     detail,
     actor,
     STEP.accepted,
-    `第二分类：${params.tskMcName1}；第三分类：${params.tskMcName2}；数量：${params.tskCount}`,
+    `第二分类：${second.mcCateName ?? ''}；第三分类：${third.mcCateName ?? ''}；数量：${params.tskCount}`,
   );
   setStatus(ctx, order, R_STATUS.waitingAcceptance, {
     tskComplete: R_STATUS.inRepair,
-    tskMcGuid1: params.tskMcGuid1,
-    tskMcName1: params.tskMcName1,
-    tskMcGuid2: params.tskMcGuid2,
-    tskMcName2: params.tskMcName2,
+    tskMcGuid1: second.mcGuid,
+    tskMcName1: second.mcCateName,
+    tskMcGuid2: third.mcGuid,
+    tskMcName2: third.mcCateName,
     tskCount: String(params.tskCount),
     tskStandTime: (third.mcFinishHour ?? 0) * params.tskCount,
     tskCompleteTime: ctx.now,
@@ -397,7 +398,7 @@ export function verifyOrder(ctx: DomainContext, actor: Actor, params: ParamsOf<'
 export function dispatchOrder(ctx: DomainContext, dispatcher: Actor, tskGuid: string, assignee: Person): void {
   const order = getOrder(ctx, dispatcher, tskGuid);
   requireStatus(order, R_STATUS.undispatched, '派单');
-  ctx.db.prepare('DELETE FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1').run(tskGuid);
+  removeOpenRepairSteps(ctx.db, tskGuid);
   const step = closedStep(ctx, order, dispatcher, STEP.dispatched, `派单给${assignee.empName}`, lastDetailGuid(ctx, tskGuid));
   setStatus(ctx, order, R_STATUS.undispatched, {
     tskComplete: R_STATUS.waitingAcceptance,
@@ -421,7 +422,7 @@ export function holdForMaterial(ctx: DomainContext, actor: Actor, tskGuid: strin
 export function cancelOrder(ctx: DomainContext, actor: Actor, tskGuid: string, reason: string): void {
   const order = getOrder(ctx, actor, tskGuid);
   const from = order.tskComplete ?? 0;
-  ctx.db.prepare('DELETE FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1').run(tskGuid);
+  removeOpenRepairSteps(ctx.db, tskGuid);
   closedStep(ctx, order, actor, STEP.cancelled, reason, lastDetailGuid(ctx, tskGuid));
   setStatus(ctx, order, from, { tskComplete: R_STATUS.cancelled });
 }

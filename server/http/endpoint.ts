@@ -9,6 +9,8 @@ import { REFUSAL_CODE, Refusal } from '../domain/context';
 import type { Actor, DomainContext } from '../domain/context';
 import { loadActor } from '../domain/people';
 import { API_PREFIX } from './faults';
+import { findReceipt, receiptKey, storeReceipt } from './receipts';
+import { ownFields } from './schema';
 import type { JsonSchema } from './schema';
 
 export interface Deps {
@@ -45,17 +47,43 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/**
- * The employee a request acts for: its token must name a live session, and the `empGuid` it
- * carries must be that session's employee.
- */
-export function authenticate(deps: Deps, request: FastifyRequest): Actor {
-  const body = bodyOf(request);
-  const token = typeof body.token === 'string' ? body.token : '';
+const NOT_SIGNED_IN = '登录已失效，请重新登录';
+
+/** The signed-in employee of each request, once known: for the handler and the access log. */
+const employees = new WeakMap<FastifyRequest, Actor>();
+
+export function signedInEmployee(request: FastifyRequest): Actor | undefined {
+  return employees.get(request);
+}
+
+export function rememberEmployee(request: FastifyRequest, actor: Actor): void {
+  employees.set(request, actor);
+}
+
+function sessionActor(deps: Deps, token: string): Actor {
   const session = token ? sessionOf(deps.db, token, deps.clock().getTime()) : undefined;
   const actor = session ? loadActor(deps.db, session.empGuid) : undefined;
-  if (!session || !actor) throw new Refusal('登录已失效，请重新登录', REFUSAL_CODE.notSignedIn, 401);
-  if (body.empGuid !== session.empGuid) {
+  if (!actor) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
+  return actor;
+}
+
+const BEARER = /^Bearer ([\x21-\x7e]{1,256})$/;
+
+/** The token of an `Authorization: Bearer <token>` header; undefined without one. */
+function headerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  return BEARER.exec(header)?.[1] ?? '';
+}
+
+/**
+ * The employee a request acts for: the token (in the `Authorization` header, or else in the body)
+ * must name a live session, and the `empGuid` the body carries must be that session's employee.
+ */
+export function authenticate(deps: Deps, request: FastifyRequest, known?: Actor): Actor {
+  const body = bodyOf(request);
+  const actor = known ?? sessionActor(deps, typeof body.token === 'string' ? body.token : '');
+  if (body.empGuid !== actor.empGuid) {
     throw new Refusal('请求的人员与登录人员不符，请重新登录', REFUSAL_CODE.wrongEmployee, 403);
   }
   return actor;
@@ -66,6 +94,16 @@ export interface EndpointSpec {
   /** Changes company data: runs as one write transaction. */
   write?: boolean;
   bodyLimit?: number;
+  /**
+   * The session token must come in the `Authorization` header: it is checked as the request
+   * arrives, before a byte of its (large) body is read.
+   */
+  headerAuth?: boolean;
+  /**
+   * A write the same employee may send again when its reply was lost: refused the second time,
+   * the identical request is answered as the first one was (with `duplicate: true`).
+   */
+  repeatable?: boolean;
 }
 
 type Reply<P extends UrlPath> = Endpoints[P]['reply'];
@@ -89,23 +127,40 @@ export function registerPost<Params, Result extends object>(
   spec: EndpointSpec,
   handler: (call: Call, params: Params) => Result,
 ): void {
-  const actors = new WeakMap<FastifyRequest, Actor>();
+  const fields = ownFields(spec.body);
   app.post(
     `${API_PREFIX}${path}`,
     {
       schema: { body: spec.body },
       bodyLimit: spec.bodyLimit ?? DEFAULT_BODY_LIMIT,
+      onRequest: async (request) => {
+        const token = headerToken(request);
+        if (token !== undefined) rememberEmployee(request, sessionActor(deps, token));
+        else if (spec.headerAuth) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
+      },
       preValidation: async (request) => {
-        actors.set(request, authenticate(deps, request));
+        rememberEmployee(request, authenticate(deps, request, signedInEmployee(request)));
       },
     },
     async (request) => {
-      const actor = actors.get(request);
-      if (!actor) throw new Refusal('登录已失效，请重新登录', REFUSAL_CODE.notSignedIn, 401);
+      const actor = signedInEmployee(request);
+      if (!actor) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
       const call: Call = { db: deps.db, actor, now: nowText(deps.clock), newGuid: deps.newGuid, origin: originOf(request) };
       const params = request.body as Params;
-      const result = spec.write ? writeTransaction(deps.db, () => handler(call, params)) : handler(call, params);
-      return { ...result, code: SUCCESS_CODE };
+      if (!spec.write) return { ...handler(call, params), code: SUCCESS_CODE };
+      const receipt = spec.repeatable ? receiptKey(actor.empGuid, path, params as Record<string, unknown>, fields) : undefined;
+      try {
+        const result = writeTransaction(deps.db, () => {
+          const done = handler(call, params);
+          if (receipt) storeReceipt(deps.db, receipt, actor.empGuid, path, done, call.now);
+          return done;
+        });
+        return { ...result, code: SUCCESS_CODE };
+      } catch (error) {
+        const earlier = receipt && error instanceof Refusal && error.code === REFUSAL_CODE.refused ? findReceipt(deps.db, receipt) : undefined;
+        if (earlier) return { ...earlier, duplicate: true, code: SUCCESS_CODE };
+        throw error;
+      }
     },
   );
 }

@@ -40,3 +40,9 @@ const MERGED = {
 export function requestBody(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return object({ ...MERGED, ...properties }, required);
 }
+
+/** The fields a request body names beyond the merged ones: what the screen asked for. */
+export function ownFields(body: JsonSchema): string[] {
+  const properties = (body.properties ?? {}) as Record<string, JsonSchema>;
+  return Object.keys(properties).filter((name) => !(name in MERGED));
+}

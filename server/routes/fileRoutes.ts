@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoredFileRow } from '../db/rows';
+import { REFUSAL_CODE } from '../domain/context';
 import { FILE_ID_PATTERN } from '../domain/files';
 import type { Deps } from '../http/endpoint';
 
@@ -14,7 +15,7 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
       ? (deps.db.prepare('SELECT * FROM StoredFile WHERE fileId = ?').get(fileId) as StoredFileRow | undefined)
       : undefined;
     if (!file) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+      return reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '图片不存在' });
     }
     reply
       .header('X-Content-Type-Options', 'nosniff')

@@ -6,13 +6,16 @@ import { checkLogin, createSession, endSession } from '../auth';
 import { writeTransaction } from '../db/sql';
 import { Refusal } from '../domain/context';
 import { patrolTasksFor, referenceTablesFor, repairTasksFor } from '../domain/hostSync';
-import { userInfoOf } from '../domain/people';
-import { registerPost } from '../http/endpoint';
+import type { EmployeeRow } from '../db/rows';
+import { actorOf, userInfoOf } from '../domain/people';
+import { registerPost, rememberEmployee } from '../http/endpoint';
+import { SignInLimiter } from '../http/signInLimit';
 import type { Deps } from '../http/endpoint';
 import { API_PREFIX } from '../http/faults';
 import { object, requestBody, text } from '../http/schema';
 
 export function hostRoutes(app: FastifyInstance, deps: Deps): void {
+  const limiter = new SignInLimiter(() => deps.clock().getTime());
   app.post(
     `${API_PREFIX}${HOST_PATH.login}`,
     {
@@ -22,8 +25,15 @@ export function hostRoutes(app: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       const params = request.body as LoginParams;
-      const employee = checkLogin(deps.db, params.loginName.trim(), params.password);
+      const attempt = limiter.begin(params.loginName, request.ip);
+      let employee: EmployeeRow | undefined;
+      try {
+        employee = await checkLogin(deps.db, params.loginName.trim(), params.password);
+      } finally {
+        attempt.finish(employee !== undefined);
+      }
       if (!employee) throw new Refusal('用户名或密码错误');
+      rememberEmployee(request, actorOf(employee));
       const token = writeTransaction(deps.db, () =>
         createSession(deps.db, employee.empGuid, params.deviceId ?? '', deps.clock().getTime()),
       );

@@ -135,6 +135,7 @@ export function patrolRoutes(app: FastifyInstance, deps: Deps): void {
     URL.Q_TASK_DEAL,
     {
       write: true,
+      headerAuth: true,
       bodyLimit: PATROL_BODY_LIMIT,
       body: requestBody(RECORD, ['empGuid', 'qTask', 'beans', 'imageKeys', 'images']),
     },

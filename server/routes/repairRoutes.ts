@@ -36,6 +36,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     URL.RECEIVE_REPAIR_TASK,
     {
       write: true,
+      repeatable: true,
       body: requestBody(
         {
           tskGuid: GUID,
@@ -69,6 +70,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     URL.FINISH_REPAIR,
     {
       write: true,
+      repeatable: true,
       body: requestBody(
         {
           tskGuid: GUID,
@@ -97,6 +99,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     URL.VERIFY_REPAIR,
     {
       write: true,
+      repeatable: true,
       body: requestBody({ tskGuid: GUID, satisfaction: integer(1, 4), comments: text(250, 1) }, [
         'tskGuid',
         'satisfaction',
@@ -136,7 +139,11 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     app,
     deps,
     URL.REJECT_REPAIR,
-    { write: true, body: requestBody({ tskGuid: GUID, tskdGuid: GUID, contents: text(250, 1) }, ['tskGuid', 'tskdGuid', 'contents']) },
+    {
+      write: true,
+      repeatable: true,
+      body: requestBody({ tskGuid: GUID, tskdGuid: GUID, contents: text(250, 1) }, ['tskGuid', 'tskdGuid', 'contents']),
+    },
     (call, params) => {
       rejectOrder(call, call.actor, params);
       return {};
@@ -155,7 +162,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     app,
     deps,
     URL.GRAP_R_TASK,
-    { write: true, body: requestBody({ tskGuid: GUID, tskdGuid: GUID }, ['tskGuid', 'tskdGuid']) },
+    { write: true, repeatable: true, body: requestBody({ tskGuid: GUID, tskdGuid: GUID }, ['tskGuid', 'tskdGuid']) },
     (call, params) => {
       grabOrder(call, call.actor, params);
       return {};

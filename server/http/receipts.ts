@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+import type { ServerDb } from '../db/sql';
+
+/** JSON with object keys in order, so that the same fields give the same text however they were sent. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, field]) => field !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${canonical(field)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/**
+ * The key of one write: who sent it, to which endpoint, with which of the endpoint's own fields
+ * (the token and device fields may change between a request and its retry).
+ */
+export function receiptKey(empGuid: string, path: string, params: Record<string, unknown>, fields: readonly string[]): string {
+  const own = Object.fromEntries(fields.filter((name) => name in params).map((name) => [name, params[name]]));
+  return createHash('sha256').update(`${empGuid}\u0000${path}\u0000${canonical(own)}`).digest('hex');
+}
+
+export function storeReceipt(db: ServerDb, key: string, empGuid: string, path: string, reply: object, now: string): void {
+  db.prepare('INSERT OR REPLACE INTO WriteReceipt (wrKey, wrEmpGuid, wrPath, wrReply, wrAddTime) VALUES (?, ?, ?, ?, ?)').run(
+    key,
+    empGuid,
+    path,
+    JSON.stringify(reply),
+    now,
+  );
+}
+
+/** The reply of the same write that already succeeded, if any. */
+export function findReceipt(db: ServerDb, key: string): Record<string, unknown> | undefined {
+  const reply = db.prepare('SELECT wrReply FROM WriteReceipt WHERE wrKey = ?').pluck().get(key) as string | undefined;
+  return reply === undefined ? undefined : (JSON.parse(reply) as Record<string, unknown>);
+}
