@@ -1,8 +1,9 @@
 /**
  * The host's own endpoints on the company server (below `URL_HOST`, like the module's): signing
  * in and the synchronisation of the local tables. Every one but the sign-in carries the token.
+ * The contract between the browser host and the reference server: both import it, neither owns it.
  */
-import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../src/shell/userInfoModel';
 import type {
   DepartmentRow,
   PatrolEventItemRow,
@@ -15,7 +16,7 @@ import type {
   RepairTaskDetailRow,
   RepairTaskRow,
   TableName,
-} from '../../src/services/tables';
+} from '../src/services/tables';
 
 export const HOST_PATH = {
   login: '/host/login',
