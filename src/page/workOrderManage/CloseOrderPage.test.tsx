@@ -6,7 +6,7 @@ import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
-import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
+import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
 import { CloseOrderPage } from './CloseOrderPage';
 
 let server: TestServer;

@@ -1,35 +1,12 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { fillRecord, toSourceRecord } from '../../services/records/buildRecord';
-import type { NumberValue, TextValue } from '../../services/records/buildRecord';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
 import { COLOR } from '../../shell/color';
+import type { RepairUserModel } from '../../services/records/RepairUserModel';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import tickSelected from '../../component/assets/tick_selected.png';
 import tickUnselected from '../../component/assets/tick_unselected.png';
-
-/** One colleague of the order's project, as the server lists the repair staff. */
-export class RepairUserModel {
-  ptyName: TextValue = '';
-  empName: TextValue = '';
-  profOne: TextValue = '';
-  profTwo: TextValue = '';
-  profThree: TextValue = '';
-  profFour: TextValue = '';
-  profFive: TextValue = '';
-  education: TextValue = '';
-  certificate: TextValue = '';
-  mobile: TextValue = '';
-  count1: NumberValue = 0;
-  count2: NumberValue = 0;
-  empGuid: TextValue = '';
-  isSign: TextValue = '';
-
-  constructor(source?: unknown) {
-    fillRecord<RepairUserModel>(this, toSourceRecord(source));
-  }
-}
 
 export interface RepairUserRowProps {
   repairUserModel: RepairUserModel;

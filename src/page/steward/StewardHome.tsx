@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useRef } from 'react';
 import type { ComponentType } from 'react';
-import { Image, ImageBackground, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch, PagedListViewHandle } from '../../component/PagedListView';
+import { ScreenFrame } from '../../component/ScreenFrame';
 import { NativeHelper } from '../../services/nativeHelper';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
@@ -17,6 +17,7 @@ import backWhite from '../../component/assets/back_white.png';
 import cameraIcon from '../../component/assets/camera.png';
 import headerBackground from '../../component/assets/header_background.png';
 import scanIcon from '../../component/assets/scan.png';
+import type { HomeVariant } from './stewards';
 
 export interface HomeMenuRow {
   title: string;
@@ -27,20 +28,11 @@ export interface HomeMenuRow {
   needsSignIn?: boolean;
 }
 
-/** What one steward's home sets for itself; header, scan and menu behaviour are shared. */
-export interface HomeVariant {
-  sectionTitle: string;
-  sectionIcon: ImageSourcePropType;
-  rowDot: ImageSourcePropType;
-  rows: readonly HomeMenuRow[];
-  /** The property home draws its menu again after a sign-in or sign-out. */
-  reloadMenuAfterScan?: boolean;
-  /** Space between the menu header and the first row. */
-  headerGap?: number;
-}
-
 export interface StewardHomeProps extends SceneProps {
+  /** The steward's entry in the steward table. */
   variant: HomeVariant;
+  /** The menu, with the screen of each row: the steward's own area hands them in. */
+  rows: readonly HomeMenuRow[];
 }
 
 const SIGN_IN_FIRST = '请先扫码签到';
@@ -48,9 +40,9 @@ const SIGN_IN_FIRST = '请先扫码签到';
 const HEADER_HEIGHT = (WIDTH * 32) / 75;
 
 /** The menu screen every steward opens with: camera, scan sign-in and the steward's rows. */
-export const StewardHome = observer(function StewardHome({ navigator, variant }: StewardHomeProps) {
+export const StewardHome = observer(function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
   const menu = useRef<PagedListViewHandle>(null);
-  const { rows, reloadMenuAfterScan } = variant;
+  const { reloadMenuAfterScan } = variant;
 
   const _onFetch = useCallback<PagedFetch<HomeMenuRow>>((_page, callback) => callback([...rows]), [rows]);
 
@@ -91,8 +83,7 @@ export const StewardHome = observer(function StewardHome({ navigator, variant }:
   );
 
   return (
-    <View style={styles.page}>
-      <StatusBar animated backgroundColor={COLOR.homeStatusBar} barStyle="light-content" />
+    <ScreenFrame navigator={navigator} statusBar="home" body="fixed">
       <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
         <TouchableOpacity style={styles.headerButton} activeOpacity={0.7} onPress={() => NativeHelper.openCamera()} testID="home-camera">
           <Image source={cameraIcon} style={styles.headerIcon} />
@@ -117,15 +108,11 @@ export const StewardHome = observer(function StewardHome({ navigator, variant }:
         scrollEnabled={false}
         testID="home-menu"
       />
-    </View>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
   header: {
     width: WIDTH,
     height: HEADER_HEIGHT,

@@ -1,63 +1,49 @@
 import React, { useCallback } from 'react';
 import type { ComponentType } from 'react';
-import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../../component/hud/HUD';
-import { NavigationBar } from '../../../component/navigationBar/NavigationBar';
-import { PagedListView } from '../../../component/PagedListView';
-import type { PagedFetch } from '../../../component/PagedListView';
-import { NativeHelper } from '../../../services/nativeHelper';
-import { WorkOrderModel } from '../../../services/records';
-import { PAGE_SIZE, pageLimit } from '../../../services/statements';
-import { COLOR } from '../../../shell/color';
-import type { SceneProps } from '../../../shell/navigator/types';
-import { quit } from '../../../shell/quit';
-import { ONE_PIXEL } from '../../../shell/toolkit';
-import { userInfoModel } from '../../../shell/userInfoModel';
-import arrowRight from '../../../component/assets/arrow_right.png';
-import { statusOf } from '../variants';
-import type { OrderTarget, StatusTable, TargetsOf, TaskListVariant } from '../variants';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { PagedListView } from '../../component/PagedListView';
+import type { PagedFetch } from '../../component/PagedListView';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import type { WorkOrderModel } from '../../services/records';
+import { stewardOpenOrders } from '../../services/stewardQueries';
+import { COLOR } from '../../shell/color';
+import type { SceneProps } from '../../shell/navigator/types';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import arrowRight from '../../component/assets/arrow_right.png';
+import { STEWARDS, statusOf } from './stewards';
+import type { OrderTarget, RTaskStewardKey, TargetsOf } from './stewards';
 
 /** A screen that handles one listed order. */
 export type OrderScreen = ComponentType<{ workOrderModel: WorkOrderModel } & SceneProps>;
 
-export interface TaskListProps<S extends StatusTable> extends SceneProps {
-  variant: TaskListVariant & { statuses: S };
-  /** The screen behind every target the variant's statuses open. */
-  screens: Record<TargetsOf<S>, OrderScreen>;
+type StatusesOf<K extends RTaskStewardKey> = (typeof STEWARDS)[K]['list']['statuses'];
+
+export interface TaskListProps<K extends RTaskStewardKey> extends SceneProps {
+  steward: K;
+  /** The screen behind every target the steward's statuses open. */
+  screens: Record<TargetsOf<StatusesOf<K>>, OrderScreen>;
 }
 
-/**
- * The steward's open orders from the local database; the first page (and every pull) has the
- * host synchronise first, so a failed synchronisation shows no stale orders.
- */
-export function TaskList<S extends StatusTable>({ navigator, variant, screens }: TaskListProps<S>) {
-  const { statement, statuses, categoryLabel, title } = variant;
+/** The steward's open orders from the local database, with the host's synchronisation first. */
+export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screens }: TaskListProps<K>) {
+  const { statement, statuses, categoryLabel, title } = STEWARDS[steward].list;
 
   const _onFetch = useCallback<PagedFetch<WorkOrderModel>>(
     (page, callback) => {
       showHUDLoading();
-      const query = () =>
-        NativeHelper.executeSQL(
-          statement,
-          [userInfoModel.empGuid, ...pageLimit(page)],
-          (rows) => {
-            const orders = rows.map((row) => new WorkOrderModel(row));
-            callback(orders, { allLoaded: orders.length > 0 && orders.length < PAGE_SIZE });
-            hidenHUDLoading();
-          },
-          (message) => {
-            showHUDMessage(message);
-            callback([]);
-          },
-        );
-      if (page !== 0) {
-        query();
-        return;
-      }
-      NativeHelper.syncWorkOrderTaskList(query, (message) => {
-        showHUDMessage(message);
-        callback([]);
-      });
+      stewardOpenOrders(
+        statement,
+        page,
+        (orders, info) => {
+          callback(orders, info);
+          hidenHUDLoading();
+        },
+        (message) => {
+          showHUDMessage(message);
+          callback([]);
+        },
+      );
     },
     [statement],
   );
@@ -95,24 +81,13 @@ export function TaskList<S extends StatusTable>({ navigator, variant, screens }:
   };
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="default" />
-      <NavigationBar title={title} onClickBackBtn={() => quit(navigator)} />
-      <PagedListView<WorkOrderModel>
-        style={styles.list}
-        onFetch={_onFetch}
-        rowView={_renderRowView}
-        testID="task-list"
-      />
-    </View>
+    <ScreenFrame navigator={navigator} title={title} body="fixed">
+      <PagedListView<WorkOrderModel> style={styles.list} onFetch={_onFetch} rowView={_renderRowView} testID="task-list" />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
   list: {
     flex: 1,
   },

@@ -7,7 +7,8 @@ import type { TestServer } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
-import { DemandRecordPage, WorkOrderRecordPage } from './WorkOrderRecordPage';
+import { DemandRecordPage } from '../customerService/DemandRecordPage';
+import { WorkOrderRecordPage } from '../workOrderManage/WorkOrderRecordPage';
 
 let server: TestServer;
 let host: TestHost | undefined;

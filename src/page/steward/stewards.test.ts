@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLOR } from '../../shell/color';
-import { DEMAND_STATUSES, REPAIR_STATUSES, statusOf } from './variants';
+import { DEMAND_STATUSES, REPAIR_STATUSES, statusOf } from './stewards';
 
 describe('the steward lists word and open each status their own way', () => {
   it.each([

@@ -1,21 +1,22 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { InfoBlock } from '../../component/DetailBlocks';
+import { showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
-import { showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
 import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
-import { NavigationBar } from '../../component/navigationBar/NavigationBar';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { useSendOnce } from '../../component/useSendOnce';
 import { POST, URL } from '../../services/api';
 import { NativeHelper } from '../../services/nativeHelper';
 import { Notifications } from '../../services/notifications';
-import { CATEGORY_CHILD_NAMES, PROPERTY_NAME_DISTINCT } from '../../services/statements';
+import { CATEGORY_CHILD_NAMES } from '../../services/statements';
+import { projectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
-import { quit } from '../../shell/quit';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import { userInfoModel } from '../../shell/userInfoModel';
-import { ActionFooter, InfoBlock } from './shared/ui';
 
 export interface NewWorkOrderParams {
   /** A patrol item's key: it hears under this key that its order was raised. */
@@ -77,7 +78,6 @@ function TextAreaRow({ title, placeholder, onChangeText, testID }: TextAreaRowPr
 
 export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, notifyKey }: NewWorkOrderParams & SceneProps) {
   const categoryCell = useRef<InfoSelectCellHandle>(null);
-  const submitting = useRef(false);
   const held = useRef({
     projectGuid: '',
     repairTypes: [] as RepairTypeRow[],
@@ -95,14 +95,7 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
     // No signed-in project: nothing to show, and submitting asks for a sign-in.
     NativeHelper.getSignInProjectGuid((guid) => {
       held.projectGuid = guid;
-      NativeHelper.executeSQL<{ ptyName: string }>(
-        PROPERTY_NAME_DISTINCT,
-        [guid],
-        (rows) => {
-          if (rows.length > 0) state.setProjectName(String(rows[0].ptyName ?? ''));
-        },
-        (message) => showHUDMessage(message),
-      );
+      projectName(guid, state.setProjectName, (message) => showHUDMessage(message));
     });
     NativeHelper.executeSQL<RepairTypeRow>(
       CATEGORY_CHILD_NAMES,
@@ -115,77 +108,64 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
     );
   }, [held, state]);
 
-  const _onSubmitOrder = () => {
-    if (submitting.current) return;
-    const repairType = held.repairTypes[categoryCell.current?.selectedIndex ?? 0];
-    const missing = missingForOrder({ ...held, repairType });
-    if (missing || !repairType) {
-      showHUDMessage(missing);
-      return;
-    }
-    submitting.current = true;
-    showHUDLoading();
-    POST(
-      URL.CREATE_REPAIR_ORDER,
-      {
-        projectGuid: held.projectGuid,
-        caseType: Number(repairType.mcAutoId),
-        source: '内部报修',
-        addr: held.addressInputContent,
-        desc: held.repairInputContent,
-        repairUser: userInfoModel.empName,
-        repairPhone: userInfoModel.empMobile,
-        category: '公共区域',
-      },
-      () => {
-        // The patrol item learns of the order before this screen goes.
-        if (notifyKey) Notifications.emit(notifyKey);
-        showHUDMessage('成功下单', () => quit(navigator));
-      },
-      (message) => {
-        submitting.current = false;
-        showHUDMessage(message);
-      },
-    );
-  };
+  const repairType = () => held.repairTypes[categoryCell.current?.selectedIndex ?? 0];
+
+  const _onSubmitOrder = useSendOnce(navigator, {
+    check: () => missingForOrder({ ...held, repairType: repairType() }),
+    loading: true,
+    perform: (done, fail) =>
+      POST(
+        URL.CREATE_REPAIR_ORDER,
+        {
+          projectGuid: held.projectGuid,
+          caseType: Number(repairType().mcAutoId),
+          source: '内部报修',
+          addr: held.addressInputContent,
+          desc: held.repairInputContent,
+          repairUser: userInfoModel.empName,
+          repairPhone: userInfoModel.empMobile,
+          category: '公共区域',
+        },
+        done,
+        fail,
+      ),
+    // The patrol item learns of the order before this screen goes.
+    onDone: () => {
+      if (notifyKey) Notifications.emit(notifyKey);
+    },
+    message: '成功下单',
+    then: 'quit',
+  });
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="default" />
-      <NavigationBar title="工单管家 发起工单" onClickBackBtn={() => quit(navigator)} />
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <InfoBlock gap="above">
-          <InfoCell title="项目" content={state.projectName} testID="new-order-project" />
-          <TextAreaRow
-            title="详细地址"
-            placeholder="请填写详细地址..."
-            onChangeText={(text) => (held.addressInputContent = text)}
-            testID="new-order-address"
-          />
-        </InfoBlock>
-        <InfoBlock gap="above">
-          <InfoSelectCell ref={categoryCell} title="维修种类" testID="new-order-category" />
-          <TextAreaRow
-            title="报修内容"
-            placeholder="请填写报修内容..."
-            onChangeText={(text) => (held.repairInputContent = text)}
-            testID="new-order-content"
-          />
-        </InfoBlock>
-      </ScrollView>
-      <ActionFooter title="提交" onPress={_onSubmitOrder} testID="new-order-submit" />
-    </View>
+    <ScreenFrame
+      navigator={navigator}
+      title="工单管家 发起工单"
+      footer={{ title: '提交', onPress: _onSubmitOrder, testID: 'new-order-submit' }}
+    >
+      <InfoBlock gap="above">
+        <InfoCell title="项目" content={state.projectName} testID="new-order-project" />
+        <TextAreaRow
+          title="详细地址"
+          placeholder="请填写详细地址..."
+          onChangeText={(text) => (held.addressInputContent = text)}
+          testID="new-order-address"
+        />
+      </InfoBlock>
+      <InfoBlock gap="above">
+        <InfoSelectCell ref={categoryCell} title="维修种类" testID="new-order-category" />
+        <TextAreaRow
+          title="报修内容"
+          placeholder="请填写报修内容..."
+          onChangeText={(text) => (held.repairInputContent = text)}
+          testID="new-order-content"
+        />
+      </InfoBlock>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
-  body: {
-    flex: 1,
-  },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',

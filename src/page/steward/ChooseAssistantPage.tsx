@@ -1,19 +1,18 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SectionCaption } from '../../component/DetailBlocks';
+import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
-import { showHUDMessage } from '../../component/hud/HUD';
-import { NavigationBar } from '../../component/navigationBar/NavigationBar';
-import { POST, URL } from '../../services/api';
+import { recordKeys } from '../../component/recordKeys';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { useSendOnce } from '../../component/useSendOnce';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
-import { COLOR } from '../../shell/color';
+import type { RepairUserModel } from '../../services/records/RepairUserModel';
+import { repairStaff } from '../../services/stewardQueries';
 import type { SceneProps } from '../../shell/navigator/types';
-import { quit } from '../../shell/quit';
-import { RepairUserModel, RepairUserRow } from './RepairUserRow';
-import { SectionCaption, recordKeys, renderSaveButton } from './shared/ui';
-
-const PAGE_SIZE = 20;
+import { RepairUserRow } from './RepairUserRow';
 
 export interface ChooseAssistantParams {
   ptyProjectGuid: string;
@@ -28,7 +27,6 @@ export const ChooseAssistantPage = observer(function ChooseAssistantPage({
   ptyProjectGuid,
   onClickSave,
 }: ChooseAssistantParams & SceneProps) {
-  const saved = useRef(false);
   const state = useLocalObservable(() => ({
     empGuid: '',
     empName: '',
@@ -46,37 +44,18 @@ export const ChooseAssistantPage = observer(function ChooseAssistantPage({
   }, [state]);
 
   const _onFetch: PagedFetch<RepairUserModel> = (page, callback) => {
-    POST(
-      URL.REPAIR_USER_LIST,
-      { projectGuid: ptyProjectGuid, startRow: PAGE_SIZE * page, pageSize: PAGE_SIZE },
-      (reply) => {
-        const rows = (Array.isArray(reply.repairUsers) ? reply.repairUsers : []).map((user) => new RepairUserModel(user));
-        callback(rows, { allLoaded: rows.length > 0 && rows.length < PAGE_SIZE });
-      },
-      (message) => showHUDMessage(message),
-    );
+    repairStaff(ptyProjectGuid, page, callback, (message) => showHUDMessage(message));
   };
 
-  const _onSave = () => {
-    if (saved.current) return;
-    if (!state.empGuid || !state.empName) {
-      showHUDMessage('请选择协助人');
-      return;
-    }
-    saved.current = true;
-    onClickSave(state.empGuid, state.empName);
-    navigator.pop();
-  };
+  const _onSave = useSendOnce<void>(navigator, {
+    check: () => (state.empGuid && state.empName ? undefined : '请选择协助人'),
+    perform: (done) => done(),
+    onDone: () => onClickSave(state.empGuid, state.empName),
+    then: 'pop',
+  });
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="default" />
-      <NavigationBar
-        title="选择协助人"
-        onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={renderSaveButton}
-        onClickRightBtn={_onSave}
-      />
+    <ScreenFrame navigator={navigator} title="选择协助人" rightButton={{ title: '保存', onPress: _onSave }} body="fixed">
       <SectionCaption title="请选择协助人(单选)" />
       <PagedListView
         style={styles.list}
@@ -84,15 +63,11 @@ export const ChooseAssistantPage = observer(function ChooseAssistantPage({
         rowView={(row: RepairUserModel) => <RepairUserRow key={rowKey(row)} repairUserModel={row} />}
         testID="choose-assistant-list"
       />
-    </View>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
   list: {
     flex: 1,
   },

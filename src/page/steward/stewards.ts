@@ -1,11 +1,16 @@
 /**
- * The work-order steward and the customer-service steward share their task list, task detail,
- * category choice and repair detail; each entry here holds all that one steward sets otherwise.
- * The screens themselves are one implementation each (./shared), fed one of these entries.
+ * What each steward sets otherwise, one entry per steward: the work-order steward and the
+ * customer-service steward share their home, task list, task detail, category choice, repair
+ * detail, finishing screen and record list, each one implementation in this folder fed the
+ * steward's key. The screens a steward opens stay with the steward's own area.
  */
+import type { ImageSourcePropType } from 'react-native';
+import rowDot from '../../component/assets/row_dot.png';
+import sectionWorkOrder from '../../component/assets/section_work_order.png';
+import type { WorkOrderModel } from '../../services/records';
 import { DEMAND_TODO_TASKS, REPAIR_TODO_TASKS } from '../../services/statements';
-import { knownRTaskStatus } from '../workRecord/rTaskStatus';
-import type { RTaskCode, RTaskStatusWording } from '../workRecord/rTaskStatus';
+import { knownRTaskStatus } from './rTaskStatus';
+import type { RTaskCode, RTaskStatusWording } from './rTaskStatus';
 
 /** What a tap on a listed order opens; each list screen hands in the screen for each target. */
 export type OrderTarget = 'taskDetail' | 'repairDetail' | 'closeOrder';
@@ -38,8 +43,6 @@ export interface TaskListVariant {
 export interface TaskDetailVariant {
   /** Title of the row showing `tskMcName`. */
   categoryLabel: string;
-  /** The footer offers "拒单" beside "接单". */
-  canReject: boolean;
 }
 
 export interface CategoryChoiceVariant {
@@ -54,16 +57,46 @@ export interface RepairDetailVariant {
   finishHourLabel: string;
 }
 
-export interface StewardVariant {
+/** The labels that tell a customer demand's finishing from a repair order's; the request is the same. */
+export interface FinishVariant {
+  categoryTitle: string;
+  overtimeTitle: string;
+}
+
+export interface RecordListVariant {
+  title: string;
+  /** The server's kind of task: 1 repair orders, 2 customer demands. */
+  type: 1 | 2;
+  wording: RTaskStatusWording;
+  categoryLine: (record: WorkOrderModel) => string;
+}
+
+/** What a steward's home sets for itself; header, scan and menu behaviour are shared. */
+export interface HomeVariant {
+  sectionTitle: string;
+  sectionIcon: ImageSourcePropType;
+  rowDot: ImageSourcePropType;
+  /** The property home draws its menu again after a sign-in or sign-out. */
+  reloadMenuAfterScan?: boolean;
+  /** Space between the menu header and the first row. */
+  headerGap?: number;
+}
+
+/** A steward of repair ("R") tasks: repair orders or customer demands. */
+export interface RTaskSteward {
   /**
    * Handed on to the record page and the finishing screen, which then title their rows for a
    * customer demand.
    */
   isCustomerService: boolean;
+  /** Until the steward's home is built, it has none here. */
+  home?: HomeVariant;
   list: TaskListVariant;
   detail: TaskDetailVariant;
   categoryChoice: CategoryChoiceVariant;
   repairDetail: RepairDetailVariant;
+  finish: FinishVariant;
+  records: RecordListVariant;
 }
 
 /** Listings with the label and colour each status takes in a list's wording. */
@@ -103,20 +136,28 @@ export const DEMAND_STATUSES = listStatuses('demandTasks', {
   7: { listed: false },
 });
 
-export const WORK_ORDER = {
+const WORK_ORDER = {
   isCustomerService: false,
+  home: { sectionTitle: '工单管家', sectionIcon: sectionWorkOrder, rowDot, headerGap: 10 },
   list: {
     title: '工单管家 工单任务',
     statement: REPAIR_TODO_TASKS,
     statuses: REPAIR_STATUSES,
     categoryLabel: '维修种类：',
   },
-  detail: { categoryLabel: '维修种类', canReject: true },
+  detail: { categoryLabel: '维修种类' },
   categoryChoice: { finishHourLabel: '定额工时' },
   repairDetail: { bandText: '维修中', categoryLabel: '维修种类', finishHourLabel: '定额工时' },
-} as const satisfies StewardVariant;
+  finish: { categoryTitle: '维修种类', overtimeTitle: '超时维修' },
+  records: {
+    title: '工单管家 工作记录',
+    type: 1,
+    wording: 'workOrder',
+    categoryLine: (record: WorkOrderModel) => `维修种类：${record.tskCategory}`,
+  },
+} as const satisfies RTaskSteward;
 
-export const CUSTOMER_DEMAND = {
+const CUSTOMER_SERVICE = {
   isCustomerService: true,
   list: {
     title: '客服管家 诉求任务',
@@ -124,10 +165,28 @@ export const CUSTOMER_DEMAND = {
     statuses: DEMAND_STATUSES,
     categoryLabel: '诉求类型：',
   },
-  detail: { categoryLabel: '诉求类型', canReject: false },
+  detail: { categoryLabel: '诉求类型' },
   categoryChoice: { finishHourLabel: '定额定时' },
   repairDetail: { bandText: '处理中', categoryLabel: '诉求类型', finishHourLabel: '定额定时' },
-} as const satisfies StewardVariant;
+  finish: { categoryTitle: '诉求类型', overtimeTitle: '超时处理' },
+  records: {
+    title: '客服管家 工作记录',
+    type: 2,
+    wording: 'demand',
+    categoryLine: () => '诉求类型：客户诉求',
+  },
+} as const satisfies RTaskSteward;
+
+/** Every steward's entry, by the key its screens hand to the shared pieces. */
+export const STEWARDS = {
+  workOrder: WORK_ORDER,
+  customerService: CUSTOMER_SERVICE,
+} as const;
+
+export type StewardKey = keyof typeof STEWARDS;
+
+/** The stewards of repair tasks, whose screens share the R-task pieces. */
+export type RTaskStewardKey = { [K in StewardKey]: (typeof STEWARDS)[K] extends RTaskSteward ? K : never }[StewardKey];
 
 /** The targets a status table opens: a list screen must hand in a screen for each of them. */
 export type TargetsOf<S extends StatusTable> = Extract<S[keyof S], { opens: OrderTarget }>['opens'];

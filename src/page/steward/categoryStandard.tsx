@@ -1,7 +1,7 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React from 'react';
-import { InfoCell } from '../../../component/InfoCell';
-import type { NumberValue, RepairCategoryModel, TextValue } from '../../../services/records';
+import { InfoCell } from '../../component/InfoCell';
+import type { NumberValue, RepairCategoryModel, TextValue } from '../../services/records';
 
 /** The standard data of a third-level category, as the screens show it. */
 export interface CategoryStandard {

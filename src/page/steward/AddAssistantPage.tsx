@@ -1,17 +1,15 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { InfoCell } from '../../component/InfoCell';
 import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
 import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
-import { showHUDMessage } from '../../component/hud/HUD';
-import { NavigationBar } from '../../component/navigationBar/NavigationBar';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { useSendOnce } from '../../component/useSendOnce';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
-import { quit } from '../../shell/quit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import { ChooseAssistantPage } from './ChooseAssistantPage';
-import { renderSaveButton } from './shared/ui';
 
 export interface AddAssistantParams {
   /** The share the main repairer still holds. */
@@ -39,7 +37,6 @@ export const AddAssistantPage = observer(function AddAssistantPage({
   onClickSave,
 }: AddAssistantParams & SceneProps) {
   const shareCell = useRef<InfoSelectCellHandle>(null);
-  const saved = useRef(false);
   const state = useLocalObservable(() => ({
     empName: '请选择',
     empGuid: undefined as string | undefined,
@@ -61,51 +58,32 @@ export const AddAssistantPage = observer(function AddAssistantPage({
     navigator.push({ component: ChooseAssistantPage, params: { ptyProjectGuid, onClickSave: _onGetRepairUser } });
   };
 
-  const _onSave = () => {
-    if (saved.current) return;
-    const { empGuid, empName } = state;
-    if (!empGuid) {
-      showHUDMessage('请选择协助人');
-      return;
-    }
-    const share = shareOfChoice(shareCell.current?.content ?? '');
-    // Unreachable while the finishing screen opens this one with at least 5 % to give.
-    if (Number.isNaN(share)) return;
-    // The pop animates: a second tap meanwhile must not add the assistant twice.
-    saved.current = true;
-    onClickSave(empGuid, empName, share);
-    navigator.pop();
-  };
+  // The pop animates: a second tap meanwhile must not add the assistant twice.
+  const _onSave = useSendOnce<{ empGuid: string; empName: string; share: number }>(navigator, {
+    check: () => (state.empGuid ? undefined : '请选择协助人'),
+    perform: (done) => {
+      const share = shareOfChoice(shareCell.current?.content ?? '');
+      // Unreachable while the finishing screen opens this one with at least 5 % to give.
+      if (Number.isNaN(share) || !state.empGuid) return;
+      done({ empGuid: state.empGuid, empName: state.empName, share });
+    },
+    onDone: ({ empGuid, empName, share }) => onClickSave(empGuid, empName, share),
+    then: 'pop',
+  });
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="default" />
-      <NavigationBar
-        title="添加协助人"
-        onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={renderSaveButton}
-        onClickRightBtn={_onSave}
-      />
-      <ScrollView style={styles.body}>
-        <TouchableOpacity style={styles.findRow} activeOpacity={0.6} onPress={_onClickFind} testID="add-assistant-find">
-          <Text style={styles.findText}>查找协助人</Text>
-          <Image source={arrowRight} style={styles.arrow} />
-        </TouchableOpacity>
-        <InfoCell title="姓名" content={state.empName} testID="add-assistant-name" />
-        <InfoSelectCell ref={shareCell} title="工时占比" testID="add-assistant-share" />
-      </ScrollView>
-    </View>
+    <ScreenFrame navigator={navigator} title="添加协助人" rightButton={{ title: '保存', onPress: _onSave }}>
+      <TouchableOpacity style={styles.findRow} activeOpacity={0.6} onPress={_onClickFind} accessibilityRole="button" testID="add-assistant-find">
+        <Text style={styles.findText}>查找协助人</Text>
+        <Image source={arrowRight} style={styles.arrow} />
+      </TouchableOpacity>
+      <InfoCell title="姓名" content={state.empName} testID="add-assistant-name" />
+      <InfoSelectCell ref={shareCell} title="工时占比" testID="add-assistant-share" />
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
-  body: {
-    flex: 1,
-  },
   findRow: {
     height: 48,
     marginVertical: 10,

@@ -1,19 +1,18 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { InfoBlock, SectionCaption, StatusBand } from '../../component/DetailBlocks';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { openImageViewer } from '../../component/ImageViewer';
 import { InfoCell } from '../../component/InfoCell';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
-import { NavigationBar } from '../../component/navigationBar/NavigationBar';
+import { ScreenFrame } from '../../component/ScreenFrame';
 import { POST, URL } from '../../services/api';
 import type { Endpoints } from '../../services/apiTypes';
 import { WorkOrderModel } from '../../services/records';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
-import { quit } from '../../shell/quit';
 import { WIDTH } from '../../shell/toolkit';
-import { InfoBlock, SectionCaption, StatusBand } from '../workOrderManage/shared/ui';
 import { rTaskStatus } from './rTaskStatus';
 
 export interface WorkOrderRecordDetailParams {
@@ -68,57 +67,46 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
   const status = rTaskStatus(workOrderModel.tskComplete, 'demand');
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="default" />
-      <NavigationBar title="工作记录详情" onClickBackBtn={() => quit(navigator)} />
-      <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
-        <StatusBand text={status.label} color={status.color} testID="record-status" smallText />
-        <InfoBlock gap="none">
-          <InfoCell title="项目地址" content={workOrderModel.ptyName} testID="record-project" />
-          <InfoCell title="详细地址" content={workOrderModel.tskAddr} />
-          <InfoCell title={isCustomerService ? '诉求类型' : '维修种类'} content={workOrderModel.tskMcName} testID="record-category" />
-        </InfoBlock>
-        {state.taskDetails.map((step, index) => (
-          <View key={index} testID={`record-step-${index}`}>
-            <SectionCaption title={`处理${index + 1}`} />
-            <InfoBlock gap="none">
-              <InfoCell title="处理人" content={step.tskdFromEmpCnName} testID={`record-step-${index}-handler`} />
-              <InfoCell title="跟进人" content={step.tskdEmpCnName} />
-              <InfoCell title="处理时间" content={step.tskdCompleteTime} />
-              <InfoCell title="工作流" content={step.tskdState} testID={`record-step-${index}-state`} />
-              <InfoCell title="工作说明" content={step.tskdDesc} />
-            </InfoBlock>
-            {step.photos && step.photos.length > 0 ? (
-              <View style={styles.photos}>
-                {step.photos.map((url, photoIndex) => (
-                  <TouchableOpacity
-                    key={photoIndex}
-                    style={styles.thumbBox}
-                    activeOpacity={0.8}
-                    onPress={() => openImageViewer(url)}
-                    testID={`record-step-${index}-photo-${photoIndex}`}
-                  >
-                    <Image source={{ uri: url }} style={styles.thumb} />
-                  </TouchableOpacity>
-                ))}
-              </View>
-            ) : null}
-          </View>
-        ))}
-        <View style={styles.spacer} />
-      </ScrollView>
-    </View>
+    <ScreenFrame navigator={navigator} title="工作记录详情">
+      <StatusBand text={status.label} color={status.color} testID="record-status" smallText />
+      <InfoBlock gap="none">
+        <InfoCell title="项目地址" content={workOrderModel.ptyName} testID="record-project" />
+        <InfoCell title="详细地址" content={workOrderModel.tskAddr} />
+        <InfoCell title={isCustomerService ? '诉求类型' : '维修种类'} content={workOrderModel.tskMcName} testID="record-category" />
+      </InfoBlock>
+      {state.taskDetails.map((step, index) => (
+        <View key={index} testID={`record-step-${index}`}>
+          <SectionCaption title={`处理${index + 1}`} />
+          <InfoBlock gap="none">
+            <InfoCell title="处理人" content={step.tskdFromEmpCnName} testID={`record-step-${index}-handler`} />
+            <InfoCell title="跟进人" content={step.tskdEmpCnName} />
+            <InfoCell title="处理时间" content={step.tskdCompleteTime} />
+            <InfoCell title="工作流" content={step.tskdState} testID={`record-step-${index}-state`} />
+            <InfoCell title="工作说明" content={step.tskdDesc} />
+          </InfoBlock>
+          {step.photos && step.photos.length > 0 ? (
+            <View style={styles.photos}>
+              {step.photos.map((url, photoIndex) => (
+                <TouchableOpacity
+                  key={photoIndex}
+                  style={styles.thumbBox}
+                  activeOpacity={0.8}
+                  onPress={() => openImageViewer(url)}
+                  testID={`record-step-${index}-photo-${photoIndex}`}
+                >
+                  <Image source={{ uri: url }} style={styles.thumb} />
+                </TouchableOpacity>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      ))}
+      <View style={styles.spacer} />
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
-  body: {
-    flex: 1,
-  },
   photos: {
     flexDirection: 'row',
     flexWrap: 'wrap',

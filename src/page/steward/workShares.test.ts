@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shareChoices, shareOfChoice } from './AddAssistantPage';
 import { AssistantStore } from './AssistantStore';
-import { feeAfterEditing, feeValue, filterFeeText } from './FinishRepairPage';
-import { SATISFACTION_BY_STARS } from './SatisfactionStars';
-import type { StarCount } from './SatisfactionStars';
+import { feeAfterEditing, feeValue, filterFeeText } from './fees';
+import { SATISFACTION_BY_STARS } from '../workOrderManage/SatisfactionStars';
+import type { StarCount } from '../workOrderManage/SatisfactionStars';
 
 describe('the fee filter', () => {
   it.each([
