@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WHEEL_ROW_HEIGHT } from '../../component/infoSelectCell/Wheel';
 import { URL } from '../../services/api';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
 import type { Route } from '../../shell/navigator/types';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, renderScene } from '../../test/screenHarness';
+import { createTestHost, pickOnWheel, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { AddAssistantPage } from './AddAssistantPage';
 import { ChooseAssistantPage } from './ChooseAssistantPage';
@@ -124,13 +123,7 @@ describe('AddAssistantPage', () => {
 
   const share = () => screen.queryByTestId('add-assistant-share-content')?.textContent ?? '';
 
-  function pickShare(index: number) {
-    fireEvent.click(screen.getByTestId('add-assistant-share'));
-    const wheel = screen.getByTestId('data-picker-wheel');
-    wheel.scrollTop = index * WHEEL_ROW_HEIGHT;
-    fireEvent.scroll(wheel);
-    fireEvent.click(screen.getByTestId('data-picker-confirm'));
-  }
+  const pickShare = (index: number) => pickOnWheel('add-assistant-share', index);
 
   it('asks for a colleague first; its share row opens nothing before one is chosen', async () => {
     const { onClickSave } = await openAdd(30);

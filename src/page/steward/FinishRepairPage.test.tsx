@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WHEEL_ROW_HEIGHT } from '../../component/infoSelectCell/Wheel';
 import { URL } from '../../services/api';
 import { RepairCategoryModel, WorkOrderModel } from '../../services/records';
 import type { Route } from '../../shell/navigator/types';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, renderScene } from '../../test/screenHarness';
+import { createTestHost, passMessage, pickOnWheel, renderScene, startFakeClock, touch } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import type { AddAssistantParams } from './AddAssistantPage';
 import { AddAssistantPage } from './AddAssistantPage';
@@ -44,24 +43,6 @@ const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement
 const content = (testID: string) => screen.queryByTestId(`${testID}-content`)?.textContent ?? '';
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 const top = <T extends object>(routes: Route[]) => routes[routes.length - 1].params as T;
-
-function tap(node: HTMLElement, dx = 0) {
-  const at = (x: number) => [{ identifier: 0, pageX: x, pageY: 10, clientX: x, clientY: 10 }];
-  fireEvent.touchStart(node, { touches: at(100), changedTouches: at(100) });
-  if (dx !== 0) {
-    fireEvent.touchMove(node, { touches: at(100 + dx / 2), changedTouches: at(100 + dx / 2) });
-    fireEvent.touchMove(node, { touches: at(100 + dx), changedTouches: at(100 + dx) });
-  }
-  fireEvent.touchEnd(node, { touches: [], changedTouches: at(100 + dx) });
-}
-
-function pick(cell: string, index: number) {
-  fireEvent.click(screen.getByTestId(cell));
-  const wheel = screen.getByTestId('data-picker-wheel');
-  wheel.scrollTop = index * WHEEL_ROW_HEIGHT;
-  fireEvent.scroll(wheel);
-  fireEvent.click(screen.getByTestId('data-picker-confirm'));
-}
 
 describe('FinishRepairPage', () => {
   it.each([
@@ -111,11 +92,11 @@ describe('FinishRepairPage', () => {
     const overtime = screen.getByTestId('finish-overtime');
     const state = () => overtime.getAttribute('aria-checked');
     expect(state()).toBe('false');
-    tap(overtime);
+    touch(overtime);
     expect(state()).toBe('true');
-    tap(overtime, -8);
+    touch(overtime, -8);
     expect(state()).toBe('true');
-    tap(overtime, -15);
+    touch(overtime, -15);
     expect(state()).toBe('false');
   });
 
@@ -175,6 +156,7 @@ describe('FinishRepairPage', () => {
     }
 
     it('finishes once with the fees, the overtime, the record and the shares chosen on the assistant screens', async () => {
+      startFakeClock();
       ({ host } = await hostOnServer(server, 'zhangwei'));
       const order = await orderInRepair('E2E-R-3');
       const scene = openOver(order);
@@ -187,7 +169,7 @@ describe('FinishRepairPage', () => {
       fireEvent.click(screen.getAllByTestId('navigation-bar-right').at(-1)!);
       await waitFor(() => expect(content('add-assistant-name')).toBe('王强'));
       expect(content('add-assistant-share')).toContain('5%');
-      pick('add-assistant-share', 5);
+      pickOnWheel('add-assistant-share', 5);
       expect(content('add-assistant-share')).toContain('30%');
       fireEvent.click(screen.getAllByTestId('navigation-bar-right').at(-1)!);
       await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(2));
@@ -197,12 +179,13 @@ describe('FinishRepairPage', () => {
       // Emptied and still being edited: sent as no fee at all.
       fireEvent.change(input('finish-material-fee'), { target: { value: '' } });
       fireEvent.change(input('finish-desc'), { target: { value: '更换卫生间水管接头，试水无渗漏' } });
-      tap(screen.getByTestId('finish-overtime'));
+      touch(screen.getByTestId('finish-overtime'));
       fireEvent.click(screen.getByTestId('finish-submit'));
       fireEvent.click(screen.getByTestId('finish-submit'));
 
       await waitFor(() => expect(message()).toBe('成功提交'));
-      await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), { timeout: 3000 });
+      passMessage();
+      expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
       const finishes = sends.mock.calls.filter(([address]) => String(address).endsWith(URL.FINISH_REPAIR));
       expect(finishes).toHaveLength(1);
 

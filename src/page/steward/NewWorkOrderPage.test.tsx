@@ -5,7 +5,7 @@ import { Notifications } from '../../services/notifications';
 import type { PropertyRow, RepairCategoryRow } from '../../services/tables';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, renderScene } from '../../test/screenHarness';
+import { createTestHost, passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { NewWorkOrderPage } from './NewWorkOrderPage';
 
@@ -103,10 +103,11 @@ describe('NewWorkOrderPage', () => {
       server.server.db.prepare('SELECT * FROM R_Task WHERE tskAddr = ?').all(addr) as Record<string, unknown>[];
 
     it('raises the order once, tells the patrol item before it closes, then leaves by the quit rule', async () => {
+      startFakeClock();
       const { projectGuid, creations } = await openSignedIn({ notifyKey: 'PEI-0042' });
       const exitsWhenTold: number[] = [];
       Notifications.once('PEI-0042', () => exitsWhenTold.push(host!.exits()));
-      const category = screen.getByTestId('new-order-category-content').textContent;
+      expect(screen.getByTestId('new-order-category-content').textContent).toBe('给排水');
       type('new-order-address', '阳光花园 3栋电梯厅');
       type('new-order-content', '电梯厅顶灯闪烁');
       submit();
@@ -114,13 +115,14 @@ describe('NewWorkOrderPage', () => {
       await waitFor(() => expect(message()).toBe('成功下单'));
       expect(exitsWhenTold).toEqual([0]);
       // The only screen: the quit rule closes the module.
-      await waitFor(() => expect(host!.exits()).toBe(1), { timeout: 3000 });
+      passMessage();
+      expect(host!.exits()).toBe(1);
       expect(creations()).toBe(1);
       const orders = stored('阳光花园 3栋电梯厅');
       expect(orders).toHaveLength(1);
       expect(orders[0]).toMatchObject({
         tskProjectGuid: projectGuid,
-        tskMcName: category,
+        tskMcName: '给排水',
         tskDesc: '电梯厅顶灯闪烁',
         tskSource: '内部报修',
         tskRepairUser: '张伟',
@@ -128,13 +130,15 @@ describe('NewWorkOrderPage', () => {
     });
 
     it('opened from the home, sends no notification and returns to the home', async () => {
+      startFakeClock();
       const { scene } = await openSignedIn({}, true);
       const emits = vi.spyOn(Notifications, 'emit');
       type('new-order-address', '阳光花园 1栋大堂');
       type('new-order-content', '大堂门禁失灵');
       submit();
       await waitFor(() => expect(message()).toBe('成功下单'));
-      await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), { timeout: 3000 });
+      passMessage();
+      expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
       expect(emits).not.toHaveBeenCalled();
       expect(host!.exits()).toBe(0);
     });
