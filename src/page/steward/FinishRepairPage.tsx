@@ -5,6 +5,7 @@ import { InfoBlock, SectionCaption } from '../../component/DetailBlocks';
 import { InfoCell } from '../../component/InfoCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { SlideSwitch } from '../../component/SlideSwitch';
+import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
 import { POST, URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
@@ -120,17 +121,12 @@ export const FinishRepairPage = observer(function FinishRepairPage({
       ))}
       <View style={[styles.formRow, styles.formRowTall]}>
         <Text style={styles.formTitle}>详细记录</Text>
-        <TextInput
+        <TextArea
           style={styles.descInput}
-          multiline
-          maxLength={250}
-          autoCorrect={false}
+          label="详细记录"
           placeholder="请填写详细记录..."
-          placeholderTextColor={COLOR.grayColor}
           value={state.desc}
           onChangeText={(text) => state.set('desc', text)}
-          underlineColorAndroid={COLOR.transparent}
-          textAlignVertical="top"
           testID="finish-desc"
         />
       </View>

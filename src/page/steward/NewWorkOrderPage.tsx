@@ -1,12 +1,13 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { InfoBlock } from '../../component/DetailBlocks';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
 import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
 import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
 import { POST, URL } from '../../services/api';
 import { NativeHelper } from '../../services/nativeHelper';
@@ -60,18 +61,7 @@ function TextAreaRow({ title, placeholder, onChangeText, testID }: TextAreaRowPr
   return (
     <View style={styles.inputRow}>
       <Text style={styles.inputTitle}>{title}</Text>
-      <TextInput
-        style={styles.input}
-        multiline
-        maxLength={250}
-        autoCorrect={false}
-        placeholder={placeholder}
-        placeholderTextColor={COLOR.grayColor}
-        onChangeText={onChangeText}
-        underlineColorAndroid={COLOR.transparent}
-        textAlignVertical="top"
-        testID={testID}
-      />
+      <TextArea style={styles.input} label={title} placeholder={placeholder} onChangeText={onChangeText} testID={testID} />
     </View>
   );
 }

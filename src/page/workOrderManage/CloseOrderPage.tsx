@@ -1,9 +1,10 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useRef } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { InfoBlock, StatusBand } from '../../component/DetailBlocks';
 import { InfoCell } from '../../component/InfoCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
 import { POST, URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
@@ -56,17 +57,12 @@ export const CloseOrderPage = observer(function CloseOrderPage({ navigator, work
       <ReporterBlock order={workOrderModel} time="tskCompleteTime" />
       <InfoBlock>
         <SatisfactionStars ref={stars} testID="close-stars" />
-        <TextInput
+        <TextArea
           style={styles.commentInput}
-          multiline
-          maxLength={250}
-          autoCorrect={false}
+          label="评价"
           placeholder="请填写你的评价..."
-          placeholderTextColor={COLOR.grayColor}
           value={state.comments}
           onChangeText={state.setComments}
-          underlineColorAndroid={COLOR.transparent}
-          textAlignVertical="top"
           testID="close-comments"
         />
       </InfoBlock>

@@ -1,7 +1,8 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
 import { POST, URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
@@ -35,15 +36,10 @@ export const RejectOrderPage = observer(function RejectOrderPage({ navigator, wo
 
   return (
     <ScreenFrame navigator={navigator} title="拒单" footer={{ title: '提交', onPress: _onSubmit, testID: 'reject-submit' }}>
-      <TextInput
+      <TextArea
         style={styles.input}
-        multiline
-        maxLength={250}
-        autoCorrect={false}
+        label="拒单说明"
         placeholder="请输入拒单说明..."
-        placeholderTextColor={COLOR.grayColor}
-        underlineColorAndroid={COLOR.transparent}
-        textAlignVertical="top"
         value={state.inputString}
         onChangeText={state.setInputString}
         testID="reject-reason"
