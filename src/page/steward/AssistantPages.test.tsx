@@ -88,8 +88,8 @@ describe('ChooseAssistantPage', () => {
 
   it('stops listening once it is gone', async () => {
     const { scene } = await openList();
-    const listening = Notifications.listenerCount(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY);
-    expect(listening).toBe(4);
+    // The screen and its three rows; the rows subscribe once they are drawn.
+    await waitFor(() => expect(Notifications.listenerCount(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY)).toBe(4));
     act(() => scene.navigator().pop());
     await waitFor(() => expect(Notifications.listenerCount(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY)).toBe(0));
   });

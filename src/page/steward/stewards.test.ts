@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { COLOR } from '../../shell/color';
 import { DEMAND_STATUSES, REPAIR_STATUSES, statusOf } from './stewards';

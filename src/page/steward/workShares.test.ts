@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shareChoices, shareOfChoice } from './AddAssistantPage';
 import { AssistantStore } from './AssistantStore';
