@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOST_PATH } from '../host/sync/hostApi';
+import { HOST_PATH } from '../contract/hostApi';
 import { URL } from '../src/services/apiTypes';
 import { addRepairOrders } from './seed/bulk';
 import { E2E } from './seed/e2e';

@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 // Screens under test talk to a real server and a real database: on a cold machine their first
 // answer can take longer than the library's default second.
@@ -7,4 +7,5 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
 });

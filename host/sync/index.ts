@@ -2,5 +2,5 @@ export { login, logout, syncPatrolTasks, syncReferenceTables, syncRepairTasks } 
 export type { LoginResult } from './sync';
 export { uploadOfflineTask } from './upload';
 export type { ServerSession } from './session';
-export { HOST_PATH } from './hostApi';
-export type { PropertyType } from './hostApi';
+export { HOST_PATH } from '../../contract/hostApi';
+export type { PropertyType } from '../../contract/hostApi';

@@ -1,7 +1,7 @@
 import type { UserInfoRecord } from '../../src/shell/userInfoModel';
 import type { HostDatabase } from '../db/hostDatabase';
-import { HOST_PATH, REFERENCE_TABLES } from './hostApi';
-import type { LoginReply, PropertyType } from './hostApi';
+import { HOST_PATH, REFERENCE_TABLES } from '../../contract/hostApi';
+import type { LoginReply, PropertyType } from '../../contract/hostApi';
 import { listsOf, postForSession, postJson } from './session';
 import type { ServerSession } from './session';
 

@@ -1,6 +1,6 @@
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
-import type { PatrolTasksReply, ReferenceTablesReply, RepairTasksReply } from '../../host/sync/hostApi';
+import type { PatrolTasksReply, ReferenceTablesReply, RepairTasksReply } from '../../contract/hostApi';
 import type { ServerDb } from '../db/sql';
 import type { Actor } from './context';
 

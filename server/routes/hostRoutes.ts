@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
-import { HOST_PATH } from '../../host/sync/hostApi';
-import type { LoginParams, LoginReply } from '../../host/sync/hostApi';
+import { HOST_PATH } from '../../contract/hostApi';
+import type { LoginParams, LoginReply } from '../../contract/hostApi';
 import { checkLogin, createSession, endSession } from '../auth';
 import { writeTransaction } from '../db/sql';
 import { Refusal } from '../domain/context';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from './notifications';
 

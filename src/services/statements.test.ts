@@ -1,3 +1,4 @@
+// @vitest-environment node
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openHostDatabase } from '../../host/db/hostDatabase';

@@ -4,13 +4,8 @@
  */
 import type { SqlValue } from './hostBridge.types';
 
-/** Rows per page of the local task lists. */
-export const PAGE_SIZE = 20;
-
-/** The values for a paged statement's closing "LIMIT ?, ?": the first row of the page, the count. */
-export function pageLimit(page: number): [offset: number, count: number] {
-  return [PAGE_SIZE * page, PAGE_SIZE];
-}
+// The paging rule lives with the server lists' in ./paging; the statements' callers find it here too.
+export { PAGE_SIZE, pageLimit } from './paging';
 
 // Property tree (PM_Property)
 

@@ -2,7 +2,7 @@
  * Screen tests against the real reference server, started in this process: a demo employee
  * signs in as the host would, and the host's local reference tables are filled from the server.
  */
-import { REFERENCE_TABLES } from '../../host/sync/hostApi';
+import { REFERENCE_TABLES } from '../../contract/hostApi';
 import type { HostRow } from '../../host/db/hostDatabase';
 import { passwordOf, startTestServer } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';

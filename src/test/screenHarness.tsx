@@ -1,12 +1,15 @@
-import { render } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import type { ComponentType } from 'react';
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
+import { vi } from 'vitest';
 import { createBrowserHost } from '../../host/bridge/createBrowserHost';
 import type { BrowserHost, BrowserHostOptions, HostServerOperations, SignInAnswer } from '../../host/bridge/createBrowserHost';
 import { openHostDatabase } from '../../host/db/hostDatabase';
 import type { HostDatabase } from '../../host/db/hostDatabase';
+import { HUD_MESSAGE_MS } from '../component/hud/HUD';
+import { WHEEL_ROW_HEIGHT } from '../component/infoSelectCell/Wheel';
 import { Overlay, OverlayHost } from '../component/overlay/OverlayLayer';
 import { resetHostConstants } from '../services/api';
 import type { DeviceInfo } from '../services/hostBridge.types';
@@ -121,4 +124,53 @@ export function renderScene<P extends object>(component: ComponentType<P & Scene
       return current;
     },
   };
+}
+
+/**
+ * Opens the picker of a selection cell, turns its wheel to the row at `index` and confirms.
+ */
+export function pickOnWheel(cellTestID: string, index: number): void {
+  fireEvent.click(screen.getByTestId(cellTestID));
+  const wheel = screen.getByTestId('data-picker-wheel');
+  wheel.scrollTop = index * WHEEL_ROW_HEIGHT;
+  fireEvent.scroll(wheel);
+  fireEvent.click(screen.getByTestId('data-picker-confirm'));
+}
+
+/**
+ * Puts the timers of a screen test on a fake clock that still runs on with real time, so the
+ * host and the reference server answer as usual; `passMessage()` then skips the HUD's wait.
+ * The global teardown puts the real timers back.
+ */
+export function startFakeClock(): void {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+}
+
+/** The HUD's message has been read: it goes, and what follows it runs. */
+export function passMessage(): void {
+  act(() => {
+    vi.advanceTimersByTime(HUD_MESSAGE_MS);
+  });
+}
+
+// Touch events carry their own times: gestures read movement from the times of the touches, so
+// a move in the same millisecond as its start would count for nothing.
+let touchTime = 1;
+
+function fireTouch(node: HTMLElement, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number): void {
+  const at = [{ identifier: 0, pageX: x, pageY: 10, clientX: x, clientY: 10 }];
+  const event = createEvent[type](node, { touches: type === 'touchEnd' ? [] : at, changedTouches: at });
+  touchTime += 16;
+  Object.defineProperty(event, 'timeStamp', { value: touchTime });
+  fireEvent(node, event);
+}
+
+/** A finger put on `node`, moved `dx` sideways in two steps, and lifted; a tap when `dx` is 0. */
+export function touch(node: HTMLElement, dx = 0): void {
+  fireTouch(node, 'touchStart', 100);
+  if (dx !== 0) {
+    fireTouch(node, 'touchMove', 100 + dx / 2);
+    fireTouch(node, 'touchMove', 100 + dx);
+  }
+  fireTouch(node, 'touchEnd', 100 + dx);
 }

@@ -6,7 +6,8 @@ import { Overlay } from '../overlay/OverlayLayer';
 import type { OverlayKey } from '../overlay/OverlayLayer';
 import loadingPicture from '../assets/hud_loading.png';
 
-const MESSAGE_MS = 1200;
+/** How long a message stays before it goes and its callback runs. */
+export const HUD_MESSAGE_MS = 1200;
 const TURN_MS = 1000;
 
 let overlay: OverlayKey | undefined;
@@ -79,7 +80,7 @@ export function showHUDMessage(message: unknown, callback?: () => void): void {
     messageTimer = undefined;
     hidenHUDLoading();
     callback?.();
-  }, MESSAGE_MS);
+  }, HUD_MESSAGE_MS);
 }
 
 /** What the HUD shows now; for tests and the widget gallery. */

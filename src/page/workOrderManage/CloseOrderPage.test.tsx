@@ -4,9 +4,9 @@ import { URL } from '../../services/api';
 import { WorkOrderModel } from '../../services/records';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
-import { renderScene } from '../../test/screenHarness';
+import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
-import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
+import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
 import { CloseOrderPage } from './CloseOrderPage';
 
 let server: TestServer;
@@ -63,6 +63,7 @@ describe('CloseOrderPage', () => {
     ['untouched stars', '非常满意', 1, undefined],
     ['the first star tapped twice', '不满意', 4, 1],
   ])('closes once with %s ("%s") as satisfaction %i, then goes back to the home', async (_case, shownLabel, satisfaction, star) => {
+    startFakeClock();
     const { scene, verifications } = await openOver('E2E-R-5');
     if (star !== undefined) {
       fireEvent.click(screen.getByTestId(`close-stars-${star}`));
@@ -75,7 +76,8 @@ describe('CloseOrderPage', () => {
     fireEvent.click(screen.getByTestId('close-submit'));
     fireEvent.click(screen.getByTestId('close-submit'));
     await waitFor(() => expect(message()).toBe('成功销单'));
-    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), { timeout: 3000 });
+    passMessage();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
     expect(verifications()).toBe(1);
     expect((await server.task('E2E-R-5')).task).toMatchObject({ tskComplete: 7, tskSatisfaction: satisfaction, tskComments: '  ' });
   });

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WHEEL_ROW_HEIGHT } from '../../component/infoSelectCell/Wheel';
 import { WorkOrderModel } from '../../services/records';
 import type { RepairCategoryRow } from '../../services/tables';
-import { createTestHost, renderScene } from '../../test/screenHarness';
+import { createTestHost, pickOnWheel, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { RepairCategoryChoicePage } from './RepairCategoryChoicePage';
 
@@ -49,14 +48,6 @@ async function settle() {
 const shown = (testID: string) => screen.queryByTestId(`${testID}-content`)?.textContent;
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 
-function pick(cell: string, index: number) {
-  fireEvent.click(screen.getByTestId(cell));
-  const wheel = screen.getByTestId('data-picker-wheel');
-  wheel.scrollTop = index * WHEEL_ROW_HEIGHT;
-  fireEvent.scroll(wheel);
-  fireEvent.click(screen.getByTestId('data-picker-confirm'));
-}
-
 describe('RepairCategoryChoicePage', () => {
   it('selects the first second-level category and its first child, and shows that child\'s standard', async () => {
     await openChoice('MC-WATER', '水电维修');
@@ -87,7 +78,7 @@ describe('RepairCategoryChoicePage', () => {
     await openChoice('MC-WATER', '水电维修');
     await waitFor(() => expect(shown('third-kind')).toBe('水管更换'));
 
-    pick('second-kind', 1);
+    pickOnWheel('second-kind', 1);
     await waitFor(() => expect(shown('third-kind')).toBeUndefined());
     expect(shown('second-kind')).toBe('照明');
     // The standard rows keep the last category shown.
@@ -95,9 +86,9 @@ describe('RepairCategoryChoicePage', () => {
     fireEvent.click(screen.getByTestId('category-submit'));
     expect(message()).toBe('请选择维修种类');
 
-    pick('second-kind', 0);
+    pickOnWheel('second-kind', 0);
     await waitFor(() => expect(shown('third-kind')).toBe('水管更换'));
-    pick('third-kind', 1);
+    pickOnWheel('third-kind', 1);
     expect(shown('third-kind')).toBe('水龙头维修');
     expect(shown('standard-spec')).toBe('无');
     expect(shown('standard-unit')).toBe('个');

@@ -1,8 +1,7 @@
 import React from 'react';
 import type { WorkOrderModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
-import { CategoryChoice } from './shared/CategoryChoice';
-import { WORK_ORDER } from './variants';
+import { CategoryChoice } from '../steward/CategoryChoice';
 
 export interface RepairCategoryChoiceParams {
   workOrderModel: WorkOrderModel;
@@ -10,5 +9,5 @@ export interface RepairCategoryChoiceParams {
 
 /** Accepts a repair order with its second- and third-level category and a quantity. */
 export function RepairCategoryChoicePage({ navigator, workOrderModel }: RepairCategoryChoiceParams & SceneProps) {
-  return <CategoryChoice navigator={navigator} workOrderModel={workOrderModel} variant={WORK_ORDER.categoryChoice} />;
+  return <CategoryChoice navigator={navigator} workOrderModel={workOrderModel} steward="workOrder" />;
 }

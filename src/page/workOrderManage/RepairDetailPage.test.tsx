@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WorkOrderModel } from '../../services/records';
 import { createTestHost, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
-import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
-import { FinishRepairPage } from './FinishRepairPage';
+import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
+import { FinishRepairPage } from '../steward/FinishRepairPage';
 import { RepairDetailPage } from './RepairDetailPage';
 
 let host: TestHost | undefined;

@@ -1,8 +1,7 @@
 import React from 'react';
 import type { WorkOrderModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
-import { RepairDetail } from './shared/RepairDetail';
-import { WORK_ORDER } from './variants';
+import { RepairDetail } from '../steward/RepairDetail';
 
 export interface RepairDetailParams {
   workOrderModel: WorkOrderModel;
@@ -10,12 +9,5 @@ export interface RepairDetailParams {
 
 /** A repair order under repair: its categories and standard, and the way to finish it. */
 export function RepairDetailPage({ navigator, workOrderModel }: RepairDetailParams & SceneProps) {
-  return (
-    <RepairDetail
-      navigator={navigator}
-      workOrderModel={workOrderModel}
-      variant={WORK_ORDER.repairDetail}
-      isCustomerService={WORK_ORDER.isCustomerService}
-    />
-  );
+  return <RepairDetail navigator={navigator} workOrderModel={workOrderModel} steward="workOrder" />;
 }

@@ -4,8 +4,8 @@ import type { SignInAnswer } from '../../../host/bridge/createBrowserHost';
 import { SignStateStore } from '../../shell/stores';
 import { createTestHost, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
-import { WorkOrderRecordPage } from '../workRecord/WorkOrderRecordPage';
-import { NewWorkOrderPage } from './NewWorkOrderPage';
+import { WorkOrderRecordPage } from './WorkOrderRecordPage';
+import { NewWorkOrderPage } from '../steward/NewWorkOrderPage';
 import { WorkOrderMainPage } from './WorkOrderMainPage';
 import { WorkOrderTaskListPage } from './WorkOrderTaskListPage';
 

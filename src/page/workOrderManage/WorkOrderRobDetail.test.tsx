@@ -5,9 +5,9 @@ import type { WorkOrderModel } from '../../services/records';
 import { FIRST_SCREENS } from '../../shell/firstScreens';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
-import { renderScene } from '../../test/screenHarness';
+import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
-import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
+import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
 import { WorkOrderRobDetail } from './WorkOrderRobDetail';
 
 let server: TestServer;
@@ -65,6 +65,7 @@ describe('WorkOrderRobDetail', () => {
   });
 
   it('shows the undispatched order with its local project name and "抢单"; a grab closes the module, once', async () => {
+    startFakeClock();
     const { grabs } = await open('E2E-R-1');
     await waitFor(() => expect(screen.getByTestId('rob-status').textContent).toBe('未派单'));
     expect(screen.getByTestId('rob-status').style.backgroundColor).toBe('rgb(248, 115, 0)');
@@ -73,7 +74,9 @@ describe('WorkOrderRobDetail', () => {
     fireEvent.click(screen.getByTestId('rob-grab'));
     fireEvent.click(screen.getByTestId('rob-grab'));
     await waitFor(() => expect(message()).toBe('抢单成功'));
-    await waitFor(() => expect(host!.exits()).toBe(1), { timeout: 3000 });
+    expect(host!.exits()).toBe(0);
+    passMessage();
+    expect(host!.exits()).toBe(1);
     expect(grabs()).toBe(1);
     expect((await server.task('E2E-R-1')).task).toMatchObject({ tskComplete: 2, tskEmpGuid: zhangwei });
   });

@@ -1,20 +1,18 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
-import { InfoCell } from '../../component/InfoCell';
+import React, { useEffect } from 'react';
+import { InfoBlock, StatusBand } from '../../component/DetailBlocks';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
-import { NavigationBar } from '../../component/navigationBar/NavigationBar';
+import { InfoCell } from '../../component/InfoCell';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { useSendOnce } from '../../component/useSendOnce';
 import { POST, URL } from '../../services/api';
-import { NativeHelper } from '../../services/nativeHelper';
 import { WorkOrderModel } from '../../services/records';
-import { PROPERTY_NAME_DISTINCT } from '../../services/statements';
-import { COLOR } from '../../shell/color';
+import { projectName } from '../../services/stewardQueries';
 import type { SceneProps } from '../../shell/navigator/types';
-import { quit } from '../../shell/quit';
-import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
-import { rTaskStatus } from '../workRecord/rTaskStatus';
-import { ActionFooter, InfoBlock, ReporterBlock, StatusBand, renderRecordButton } from './shared/ui';
+import { openOrderRecord } from '../steward/orderRoutes';
+import { ReporterBlock } from '../steward/ReporterBlock';
+import { rTaskStatus } from '../steward/rTaskStatus';
 
 export interface WorkOrderRobDetailParams {
   tskGuid: string;
@@ -30,7 +28,6 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
   tskGuid,
   tskdGuid,
 }: WorkOrderRobDetailParams & SceneProps) {
-  const grabbing = useRef(false);
   const state = useLocalObservable(
     () => ({
       workOrderModel: undefined as WorkOrderModel | undefined,
@@ -57,14 +54,7 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
         const model = new WorkOrderModel(reply.taskBean);
         state.hold(model);
         hidenHUDLoading();
-        NativeHelper.executeSQL<{ ptyName: string }>(
-          PROPERTY_NAME_DISTINCT,
-          [String(model.tskProjectGuid)],
-          (rows) => {
-            if (rows.length > 0) state.setPtyName(String(rows[0].ptyName ?? ''));
-          },
-          (message) => showHUDMessage(message),
-        );
+        projectName(String(model.tskProjectGuid), state.setPtyName, (message) => showHUDMessage(message));
       },
       (message) => showHUDMessage(message),
     );
@@ -72,39 +62,29 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
 
   const _onClickRecord = () => {
     const { workOrderModel } = state;
-    if (!workOrderModel) return;
-    navigator.push({ component: WorkOrderRecordDetailPage, params: { workOrderModel } });
+    if (workOrderModel) openOrderRecord(navigator, workOrderModel, 'workOrder');
   };
 
-  const _onClickBtn = () => {
-    if (grabbing.current) return;
-    grabbing.current = true;
-    POST(
-      URL.GRAP_R_TASK,
-      { tskGuid, tskdGuid },
-      // As the only screen, the quit rule closes the module.
-      () => showHUDMessage('抢单成功', () => quit(navigator)),
-      (message) => {
-        grabbing.current = false;
-        showHUDMessage(message);
-      },
-    );
-  };
+  const _onClickBtn = useSendOnce(navigator, {
+    perform: (done, fail) => POST(URL.GRAP_R_TASK, { tskGuid, tskdGuid }, done, fail),
+    message: '抢单成功',
+    // As the only screen, the quit rule closes the module.
+    then: 'quit',
+  });
 
   const order = state.workOrderModel;
   const status = order ? rTaskStatus(order.tskComplete, 'workOrder') : undefined;
 
   return (
-    <View style={styles.page}>
-      <StatusBar barStyle="default" />
-      <NavigationBar
-        title="任务详情"
-        onClickBackBtn={() => quit(navigator)}
-        renderRightBtn={renderRecordButton}
-        onClickRightBtn={_onClickRecord}
-      />
+    <ScreenFrame
+      navigator={navigator}
+      title="任务详情"
+      rightButton={{ title: '工单记录', onPress: _onClickRecord }}
+      bodyTestID={order && status ? 'rob-body' : undefined}
+      footer={order && order.tskComplete === UNDISPATCHED ? { title: '抢单', onPress: _onClickBtn, testID: 'rob-grab' } : undefined}
+    >
       {order && status ? (
-        <ScrollView style={styles.body} testID="rob-body">
+        <>
           <StatusBand text={status.label} color={status.color} testID="rob-status" smallText />
           <InfoBlock>
             <InfoCell title="项目地址" content={state.ptyName} testID="rob-project" />
@@ -112,23 +92,8 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
             <InfoCell title="维修种类" content={order.tskMcName} />
           </InfoBlock>
           <ReporterBlock order={order} time="tskAddTime" timeTestID="rob-time" />
-        </ScrollView>
-      ) : (
-        <View style={styles.body} />
-      )}
-      {order && order.tskComplete === UNDISPATCHED ? (
-        <ActionFooter title="抢单" onPress={_onClickBtn} testID="rob-grab" />
+        </>
       ) : null}
-    </View>
+    </ScreenFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: COLOR.sepSpace,
-  },
-  body: {
-    flex: 1,
-  },
 });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WorkOrderModel } from '../../services/records';
 import { createTestHost, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
-import { WorkOrderRecordDetailPage } from '../workRecord/WorkOrderRecordDetailPage';
+import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
 import { RejectOrderPage } from './RejectOrderPage';
 import { RepairCategoryChoicePage } from './RepairCategoryChoicePage';
 import { WorkOrderTaskDetailPage } from './WorkOrderTaskDetailPage';

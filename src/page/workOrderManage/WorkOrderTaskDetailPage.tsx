@@ -1,9 +1,9 @@
 import React from 'react';
 import type { WorkOrderModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
+import { TaskDetail } from '../steward/TaskDetail';
+import { RejectOrderPage } from './RejectOrderPage';
 import { RepairCategoryChoicePage } from './RepairCategoryChoicePage';
-import { TaskDetail } from './shared/TaskDetail';
-import { WORK_ORDER } from './variants';
 
 export interface WorkOrderTaskDetailParams {
   workOrderModel: WorkOrderModel;
@@ -15,9 +15,9 @@ export function WorkOrderTaskDetailPage({ navigator, workOrderModel }: WorkOrder
     <TaskDetail
       navigator={navigator}
       workOrderModel={workOrderModel}
-      variant={WORK_ORDER.detail}
-      isCustomerService={WORK_ORDER.isCustomerService}
+      steward="workOrder"
       acceptScreen={RepairCategoryChoicePage}
+      rejectScreen={RejectOrderPage}
     />
   );
 }

@@ -9,8 +9,8 @@ import { createTestHost, renderScene, TEST_EMPLOYEE } from '../../test/screenHar
 import type { TestHost } from '../../test/screenHarness';
 import { CloseOrderPage } from './CloseOrderPage';
 import { RepairDetailPage } from './RepairDetailPage';
-import { CUSTOMER_DEMAND, WORK_ORDER } from './variants';
-import type { StatusTable } from './variants';
+import { STEWARDS } from '../steward/stewards';
+import type { StatusTable } from '../steward/stewards';
 import { WorkOrderTaskDetailPage } from './WorkOrderTaskDetailPage';
 import { WorkOrderTaskListPage } from './WorkOrderTaskListPage';
 
@@ -154,8 +154,8 @@ describe('WorkOrderTaskListPage', () => {
 describe('status tables', () => {
   // What each steward's statement selects must be what its table says it lists.
   it.each([
-    ['work order', WORK_ORDER.list, false],
-    ['customer demand', CUSTOMER_DEMAND.list, true],
+    ['work order', STEWARDS.workOrder.list, false],
+    ['customer demand', STEWARDS.customerService.list, true],
   ])('%s: the statement selects exactly the listed statuses of its own category', async (_name, list, demand) => {
     host = await createTestHost();
     const seeds = [1, 2, 3, 4, 5, 6, 7].flatMap((status) => [

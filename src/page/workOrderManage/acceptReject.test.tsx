@@ -2,13 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
 import type { HostDatabase } from '../../../host/db/hostDatabase';
-import { HOST_PATH } from '../../../host/sync/hostApi';
-import type { ReferenceTablesReply, RepairTasksReply } from '../../../host/sync/hostApi';
+import { HOST_PATH } from '../../../contract/hostApi';
+import type { ReferenceTablesReply, RepairTasksReply } from '../../../contract/hostApi';
 import { E2E } from '../../../server/seed/e2e';
 import { startTestServer } from '../../../server/testSupport';
 import type { Session, TestServer } from '../../../server/testSupport';
-import { WHEEL_ROW_HEIGHT } from '../../component/infoSelectCell/Wheel';
-import { createTestHost, renderScene } from '../../test/screenHarness';
+import { createTestHost, passMessage, pickOnWheel, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderMainPage } from './WorkOrderMainPage';
 
@@ -88,11 +87,9 @@ async function stepsOf(tskGuid: string, state: string) {
   return (await t.task(tskGuid)).details.filter((detail) => detail.tskdState === state);
 }
 
-// The success message stays 1200 ms before the screen goes back to the home.
-const AFTER_MESSAGE = { timeout: 4000 };
-
 describe('rejecting an order', () => {
   it('sends the reason once, shows "已拒单" and returns to the home', async () => {
+    startFakeClock();
     const scene = await openWaitingOrder();
     fireEvent.click(screen.getByTestId('reject-button'));
     fireEvent.change(screen.getByTestId('reject-reason'), { target: { value: '  ' } });
@@ -101,7 +98,8 @@ describe('rejecting an order', () => {
     fireEvent.click(screen.getByTestId('reject-submit'));
 
     await waitFor(() => expect(message()).toBe('已拒单'));
-    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), AFTER_MESSAGE);
+    passMessage();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
     expect(top(scene)).toBe(WorkOrderMainPage);
 
     const stored = await t.task(E2E.repair.waitingAcceptance);
@@ -112,35 +110,24 @@ describe('rejecting an order', () => {
   });
 });
 
-function pick(cell: string, index: number) {
-  fireEvent.click(screen.getByTestId(cell));
-  const wheel = screen.getByTestId('data-picker-wheel');
-  wheel.scrollTop = index * WHEEL_ROW_HEIGHT;
-  fireEvent.scroll(wheel);
-  fireEvent.click(screen.getByTestId('data-picker-confirm'));
-}
-
 describe('accepting an order', () => {
   it('by default sends the first second-level category, its first child and the quantity 1, once', async () => {
+    startFakeClock();
     const scene = await openWaitingOrder();
     fireEvent.click(screen.getByTestId('accept-button'));
     await waitFor(() => expect(shown('third-kind')).toBeTruthy());
-    const second = shown('second-kind');
-    const third = shown('third-kind');
-    const tree = host?.db.query(
-      'SELECT c.mcCateName AS second, g.mcCateName AS third FROM R_Maintain_Cate p JOIN R_Maintain_Cate c ON c.mcParentId = p.mcAutoId JOIN R_Maintain_Cate g ON g.mcParentId = c.mcAutoId WHERE p.mcCateName = ? LIMIT 1',
-      ['给排水'],
-    );
-    expect([second, third]).toEqual([tree?.[0].second, tree?.[0].third]);
+    // The order is one of "给排水": its first child and that child's first.
+    expect([shown('second-kind'), shown('third-kind')]).toEqual(['水管维修', '水管更换']);
 
     fireEvent.click(screen.getByTestId('category-submit'));
     fireEvent.click(screen.getByTestId('category-submit'));
     await waitFor(() => expect(message()).toBe('成功接单'));
-    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(1), AFTER_MESSAGE);
+    passMessage();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
     expect(top(scene)).toBe(WorkOrderMainPage);
 
     const stored = await t.task(E2E.repair.waitingAcceptance);
-    expect(stored.task).toMatchObject({ tskComplete: 3, tskMcName1: second, tskMcName2: third, tskCount: '1' });
+    expect(stored.task).toMatchObject({ tskComplete: 3, tskMcName1: '水管维修', tskMcName2: '水管更换', tskCount: '1' });
     expect(await stepsOf(E2E.repair.waitingAcceptance, '接单')).toHaveLength(1);
   });
 
@@ -148,10 +135,10 @@ describe('accepting an order', () => {
     const scene = await openWaitingOrder();
     fireEvent.click(screen.getByTestId('accept-button'));
     await waitFor(() => expect(shown('third-kind')).toBeTruthy());
-    pick('second-kind', 1);
-    await waitFor(() => expect(shown('third-kind')).not.toBe('水管更换'));
+    pickOnWheel('second-kind', 1);
+    await waitFor(() => expect(shown('third-kind')).toBe('马桶疏通'));
     fireEvent.click(screen.getByTestId('count-plus'));
-    const chosen = [shown('second-kind'), shown('third-kind')];
+    const chosen = ['卫浴维修', '马桶疏通'];
 
     await t.post('/__test__/faults', { path: '/receiveRepairTask.shtml', kind: 'refuse', content: '系统维护中，暂不能接单', times: 1 });
     fireEvent.click(screen.getByTestId('category-submit'));

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { InteractionManager, Text, TouchableOpacity } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useScene } from './scene';
+import type { SceneHandle } from './scene';
 import { StackNavigator } from './StackNavigator';
 import type { Navigator, SceneProps } from './types';
 
@@ -73,6 +75,7 @@ describe('StackNavigator', () => {
   it('pops to the first route, dropping the routes between at once', () => {
     const nav = mount();
     act(() => nav().push({ component: Second, params: { label: '列表' } }));
+    act(() => vi.advanceTimersByTime(1000));
     act(() => nav().push({ component: Second, params: { label: '详情' } }));
     act(() => vi.advanceTimersByTime(1000));
     act(() => nav().popToTop());
@@ -81,6 +84,34 @@ describe('StackNavigator', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('详情')).toBeNull();
     expect(screen.getByText('第一页')).toBeTruthy();
+  });
+
+  it('opens a screen once for a double tap: a push while one slides in is ignored', () => {
+    const nav = mount();
+    fireEvent.click(screen.getByText('第一页'));
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByText('第一页'));
+    expect(nav().getCurrentRoutes()).toHaveLength(2);
+    expect(screen.getAllByText('第二页')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => nav().push({ component: Second, params: { label: '第三页' } }));
+    expect(nav().getCurrentRoutes()).toHaveLength(3);
+  });
+
+  it('tells each screen whether it is the top of the stack, and no longer once it leaves', () => {
+    const handles: Record<string, SceneHandle> = {};
+    function Probe({ label }: SceneProps & { label: string }) {
+      handles[label] = useScene();
+      return <Text>{label}</Text>;
+    }
+    const nav = mount();
+    act(() => nav().push({ component: Probe, params: { label: '列表' } }));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => nav().push({ component: Probe, params: { label: '详情' } }));
+    expect([handles['列表'].isOnTop(), handles['详情'].isOnTop()]).toEqual([false, true]);
+    act(() => nav().pop());
+    // Still drawn while it slides out, but no longer the top.
+    expect([handles['列表'].isOnTop(), handles['详情'].isOnTop()]).toEqual([true, false]);
   });
 
   it('never pops the first route', () => {

@@ -1,6 +1,8 @@
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, InteractionManager, StyleSheet, View } from 'react-native';
 import { COLOR } from '../color';
+import { SceneContext } from './scene';
+import type { SceneHandle } from './scene';
 import type { Navigator, Route, RouteFor } from './types';
 
 const TRANSITION_MS = 300;
@@ -11,6 +13,8 @@ interface Scene {
   /** 0 off screen, 1 in place. */
   progress: Animated.Value;
   leaving: boolean;
+  /** What the scene's screen may ask about its own place in the stack. */
+  handle: SceneHandle;
 }
 
 export interface StackNavigatorProps {
@@ -23,18 +27,33 @@ export interface StackNavigatorProps {
 
 /**
  * A route stack drawn as layered scenes. Every transition holds an interaction handle, so work
- * deferred with `InteractionManager.runAfterInteractions` waits for it to finish.
+ * deferred with `InteractionManager.runAfterInteractions` waits for it to finish. A push while
+ * another one is still sliding in is ignored: a double tap opens its screen once.
  */
 export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(function StackNavigator(
   { initialRoute, width, height, onRenderScene },
   ref,
 ) {
   const nextKey = useRef(1);
-  const [scenes, setScenes] = useState<Scene[]>(() => [
-    { key: 0, route: initialRoute, progress: new Animated.Value(1), leaving: false },
-  ]);
   // The latest stack, for operations called several times before a redraw.
-  const stack = useRef(scenes);
+  const stack = useRef<Scene[]>([]);
+  const sceneFor = (key: number, route: Route, progress: Animated.Value): Scene => ({
+    key,
+    route,
+    progress,
+    leaving: false,
+    handle: {
+      isOnTop() {
+        const shown = stack.current.filter((scene) => !scene.leaving);
+        return shown.length > 0 && shown[shown.length - 1].key === key;
+      },
+    },
+  });
+  const [scenes, setScenes] = useState<Scene[]>(() => {
+    stack.current = [sceneFor(0, initialRoute, new Animated.Value(1))];
+    return stack.current;
+  });
+  const pushing = useRef(false);
 
   const commit = (next: Scene[]) => {
     stack.current = next;
@@ -59,14 +78,13 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
     const removeLeaving = (key: number) => commit(stack.current.filter((scene) => scene.key !== key));
     return {
       push<P extends object>(route: RouteFor<P>) {
-        const scene: Scene = {
-          key: nextKey.current++,
-          route: route as unknown as Route,
-          progress: new Animated.Value(0),
-          leaving: false,
-        };
+        if (pushing.current) return;
+        pushing.current = true;
+        const scene = sceneFor(nextKey.current++, route as unknown as Route, new Animated.Value(0));
         commit([...stack.current, scene]);
-        animate(scene, 1);
+        animate(scene, 1, () => {
+          pushing.current = false;
+        });
       },
       pop() {
         const shown = live();
@@ -109,7 +127,9 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
             style={[styles.scene, { transform }]}
             pointerEvents={scene.leaving ? 'none' : 'auto'}
           >
-            <Screen {...(route.params ?? {})} navigator={navigator} />
+            <SceneContext.Provider value={scene.handle}>
+              <Screen {...(route.params ?? {})} navigator={navigator} />
+            </SceneContext.Provider>
           </Animated.View>
         );
       })}

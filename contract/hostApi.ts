@@ -1,0 +1,85 @@
+/**
+ * The host's own endpoints on the company server (below `URL_HOST`, like the module's): signing
+ * in and the synchronisation of the local tables. Every one but the sign-in carries the token.
+ * The contract between the browser host and the reference server: both import it, neither owns it.
+ */
+import type { UserInfoRecord } from '../src/shell/userInfoModel';
+import type {
+  DepartmentRow,
+  PatrolEventItemRow,
+  PatrolEventPropertyTypeRow,
+  PatrolEventRow,
+  PatrolTaskDetailRow,
+  PatrolTaskRow,
+  PropertyRow,
+  RepairCategoryRow,
+  RepairTaskDetailRow,
+  RepairTaskRow,
+  TableName,
+} from '../src/services/tables';
+
+export const HOST_PATH = {
+  login: '/host/login',
+  logout: '/host/logout',
+  repairTasks: '/host/syncRepairTasks',
+  patrolTasks: '/host/syncPatrolTasks',
+  referenceTables: '/host/syncReferenceTables',
+} as const;
+
+export interface LoginParams {
+  loginName: string;
+  password: string;
+  deviceId?: string;
+}
+
+export interface LoginReply {
+  employee: UserInfoRecord;
+  token: string;
+  /** The project the employee works at; the host may sign him in there. */
+  projectGuid: string;
+  projectName: string;
+}
+
+/** Fields every request after the sign-in carries. */
+export interface SessionFields {
+  empGuid: string;
+  token: string;
+}
+
+/** The orders the employee holds an open assignment of, with all their steps. */
+export interface RepairTasksReply {
+  tasks: RepairTaskRow[];
+  details: RepairTaskDetailRow[];
+}
+
+/** The patrol tasks with a detail waiting for the employee, with all their details. */
+export interface PatrolTasksReply {
+  tasks: PatrolTaskRow[];
+  details: PatrolTaskDetailRow[];
+}
+
+export interface PropertyType {
+  ptyTGuid: string;
+  ptyTName: string;
+}
+
+export interface ReferenceTablesReply {
+  properties: PropertyRow[];
+  departments: DepartmentRow[];
+  events: PatrolEventRow[];
+  eventPropertyTypes: PatrolEventPropertyTypeRow[];
+  eventItems: PatrolEventItemRow[];
+  categories: RepairCategoryRow[];
+  /** Not a local table: the property types a standards launch can name. */
+  propertyTypes: PropertyType[];
+}
+
+/** Which local table each list of the reference reply replaces. */
+export const REFERENCE_TABLES = {
+  properties: 'PM_Property',
+  departments: 'PM_Department',
+  events: 'Q_ProEvent',
+  eventPropertyTypes: 'Q_ProEvent_PropertyType',
+  eventItems: 'Q_ProEventItem',
+  categories: 'R_Maintain_Cate',
+} as const satisfies Partial<Record<keyof ReferenceTablesReply, TableName>>;

@@ -1,0 +1,80 @@
+import { useCallback, useRef } from 'react';
+import { useScene } from '../shell/navigator/scene';
+import type { Navigator } from '../shell/navigator/types';
+import { quit } from '../shell/quit';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from './hud/HUD';
+
+/** Where a screen goes once its action has succeeded. */
+export type AfterSuccess = 'popToTop' | 'pop' | 'quit';
+
+const FOLLOW: Record<AfterSuccess, (navigator: Navigator) => void> = {
+  popToTop: (navigator) => navigator.popToTop(),
+  pop: (navigator) => navigator.pop(),
+  quit,
+};
+
+export interface SendOnceAction<R> {
+  /** The text to show instead of acting (nothing is sent, the next tap tries again). */
+  check?: () => string | undefined;
+  /** The turning HUD from the start until the outcome. */
+  loading?: boolean;
+  /**
+   * The action itself: a request, a run of host calls, anything that ends by calling exactly one
+   * of the two. A second call of either is ignored.
+   */
+  perform: (done: (result: R) => void, fail: (message: string) => void) => void;
+  /** Runs as soon as the action has succeeded, before the message (to tell an earlier screen). */
+  onDone?: (result: R) => void;
+  /** Shown for 1200 ms on success before the screen goes on. */
+  message?: string;
+  then?: AfterSuccess;
+}
+
+/**
+ * An action that runs once however often it is tapped: while it runs, and after it succeeded,
+ * taps do nothing; a failure shows its text and lets the next tap try again. What follows a
+ * success runs only while the screen is still the top of the navigator, so a screen that the
+ * back key took away meanwhile neither pops its successor nor closes the module.
+ */
+export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceAction<R>): () => void {
+  const scene = useScene();
+  const busy = useRef(false);
+  // The tap acts on what the screen holds now, not on what it held when the hook was set up.
+  const latest = useRef(action);
+  latest.current = action;
+
+  return useCallback(() => {
+    if (busy.current || !scene.isOnTop()) return;
+    const { check, loading, perform, onDone, message, then } = latest.current;
+    const refusal = check?.();
+    if (refusal !== undefined) {
+      showHUDMessage(refusal);
+      return;
+    }
+    busy.current = true;
+    if (loading) showHUDLoading();
+    let settled = false;
+    const goOn = () => {
+      if (then && scene.isOnTop()) FOLLOW[then](navigator);
+    };
+    perform(
+      (result) => {
+        if (settled) return;
+        settled = true;
+        onDone?.(result);
+        if (message !== undefined) {
+          showHUDMessage(message, goOn);
+          return;
+        }
+        if (loading) hidenHUDLoading();
+        goOn();
+      },
+      (text) => {
+        if (settled) return;
+        settled = true;
+        busy.current = false;
+        showHUDMessage(text);
+      },
+    );
+  }, [navigator, scene]);
+}

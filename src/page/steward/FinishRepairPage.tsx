@@ -1,0 +1,240 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { InfoBlock, SectionCaption } from '../../component/DetailBlocks';
+import { InfoCell } from '../../component/InfoCell';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { SlideSwitch } from '../../component/SlideSwitch';
+import { TextArea } from '../../component/TextArea';
+import { useSendOnce } from '../../component/useSendOnce';
+import { POST, URL } from '../../services/api';
+import type { WorkOrderModel } from '../../services/records';
+import { COLOR } from '../../shell/color';
+import type { SceneProps } from '../../shell/navigator/types';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import { userInfoModel } from '../../shell/userInfoModel';
+import addContactIcon from '../../component/assets/add_contact.png';
+import { AddAssistantPage } from './AddAssistantPage';
+import { AssistantStore } from './AssistantStore';
+import { feeAfterEditing, feeValue, filterFeeText } from './fees';
+import { RepairerRow } from './RepairerRow';
+import { STEWARDS } from './stewards';
+
+export interface FinishRepairParams {
+  /** Carries `mcModel` when the repair detail found the order's third-level category. */
+  workOrderModel: WorkOrderModel;
+  isFromCustomService?: boolean;
+}
+
+/** The two fee inputs, filtered and completed alike. */
+const FEE_ROWS = [
+  { field: 'materialFee', title: '材料费用(元)', testID: 'finish-material-fee' },
+  { field: 'laborFee', title: '人工费用(元)', testID: 'finish-labour-fee' },
+] as const;
+
+export const FinishRepairPage = observer(function FinishRepairPage({
+  navigator,
+  workOrderModel,
+  isFromCustomService,
+}: FinishRepairParams & SceneProps) {
+  // Every finishing starts with the employee alone at 100 %.
+  useState(() => AssistantStore.reset());
+  const variant = STEWARDS[isFromCustomService ? 'customerService' : 'workOrder'].finish;
+  const state = useLocalObservable(() => ({
+    materialFee: '0.00',
+    laborFee: '0.00',
+    desc: '',
+    overTimeRepairValue: false,
+    set<K extends 'materialFee' | 'laborFee' | 'desc'>(field: K, text: string) {
+      this[field] = text;
+    },
+    setOverTime(value: boolean) {
+      this.overTimeRepairValue = value;
+    },
+  }));
+
+  const mc = workOrderModel.mcModel;
+
+  const _onClickAddAssistant = () => {
+    if (AssistantStore.myTaskRate <= 0) return;
+    navigator.push({
+      component: AddAssistantPage,
+      params: {
+        maxPercent: AssistantStore.myTaskRate,
+        ptyProjectGuid: String(workOrderModel.ptyProjectGuid),
+        onClickSave: (empGuid: string, empName: string, tskRate: number) =>
+          AssistantStore.addAssistant(empGuid, empName, tskRate),
+      },
+    });
+  };
+
+  const _onClickFinish = useSendOnce(navigator, {
+    perform: (done, fail) => {
+      const tskGuid = String(workOrderModel.tskGuid);
+      const tskdGuid = String(workOrderModel.tskdGuid);
+      POST(
+        URL.FINISH_REPAIR,
+        {
+          tskGuid,
+          tskdGuid,
+          labourFee: feeValue(state.laborFee),
+          materialFee: feeValue(state.materialFee),
+          isTimeout: state.overTimeRepairValue ? -1 : 0,
+          users: AssistantStore.workShares({ tskGuid, tskdGuid, empGuid: userInfoModel.empGuid, empName: userInfoModel.empName }),
+          desc: state.desc,
+        },
+        done,
+        fail,
+      );
+    },
+    message: '成功提交',
+    then: 'popToTop',
+  });
+
+  return (
+    <ScreenFrame navigator={navigator} title="任务详情" footer={{ title: '完成', onPress: _onClickFinish, testID: 'finish-submit' }}>
+      <InfoBlock gap="above">
+        <InfoCell title={variant.categoryTitle} content={workOrderModel.tskMcName} testID="finish-category" />
+        <InfoCell title="第二分类" content={workOrderModel.tskMcName1} />
+        <InfoCell title="第三分类" content={workOrderModel.tskMcName2} />
+      </InfoBlock>
+      <InfoBlock gap="above">
+        <InfoCell title="编号代码" content={mc ? mc.mcOddNumber : ''} testID="finish-odd-number" />
+        <InfoCell title="规格说明" content={mc ? mc.mcStandard : '无'} testID="finish-standard" />
+        <InfoCell title="定额工时" content={mc ? mc.mcFinishHour : ''} testID="finish-hours" />
+        <InfoCell title="定额单位" content={mc ? mc.mcUnit : ''} testID="finish-unit" />
+      </InfoBlock>
+      <SectionCaption title="* 填写信息" />
+      {FEE_ROWS.map(({ field, title, testID }) => (
+        <View key={field} style={styles.formRow}>
+          <Text style={styles.formTitle}>{title}</Text>
+          <TextInput
+            style={styles.feeInput}
+            keyboardType="numeric"
+            value={state[field]}
+            onChangeText={(text) => state.set(field, filterFeeText(state[field], text))}
+            onBlur={() => state.set(field, feeAfterEditing(state[field]))}
+            underlineColorAndroid={COLOR.transparent}
+            testID={testID}
+          />
+        </View>
+      ))}
+      <View style={[styles.formRow, styles.formRowTall]}>
+        <Text style={styles.formTitle}>详细记录</Text>
+        <TextArea
+          style={styles.descInput}
+          label="详细记录"
+          placeholder="请填写详细记录..."
+          value={state.desc}
+          onChangeText={(text) => state.set('desc', text)}
+          testID="finish-desc"
+        />
+      </View>
+      <View style={[styles.formRow, styles.switchRow]}>
+        <Text style={styles.switchTitle}>{variant.overtimeTitle}</Text>
+        <SlideSwitch
+          value={state.overTimeRepairValue}
+          onValueChange={state.setOverTime}
+          accessibilityLabel={variant.overtimeTitle}
+          testID="finish-overtime"
+        />
+      </View>
+      <SectionCaption title="协助人" />
+      <RepairerRow
+        isMainRepairer
+        empName={userInfoModel.empName}
+        tskRate={AssistantStore.myTaskRate}
+        isFromCustomService={isFromCustomService}
+        testID="finish-main-repairer"
+      />
+      {AssistantStore.assistants.map((assistant, index) => (
+        <RepairerRow
+          // Entries have no identity of their own: the same colleague may be added twice.
+          key={index}
+          empName={assistant.empName}
+          empGuid={assistant.empGuid}
+          tskRate={assistant.tskRate}
+          isFromCustomService={isFromCustomService}
+          onDelete={() => AssistantStore.removeAssistant(assistant)}
+          testID={`finish-assistant-${index}`}
+        />
+      ))}
+      {AssistantStore.myTaskRate > 0 ? (
+        <View style={styles.addRow}>
+          <TouchableOpacity
+            style={styles.addBtn}
+            activeOpacity={0.6}
+            onPress={_onClickAddAssistant}
+            testID="finish-add-assistant"
+          >
+            <Image source={addContactIcon} style={styles.addIcon} />
+            <Text style={styles.addText}>添加协助人</Text>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+    </ScreenFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  formRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 10,
+    backgroundColor: COLOR.white,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  formRowTall: {
+    alignItems: 'flex-start',
+    paddingVertical: 10,
+  },
+  formTitle: {
+    width: 90,
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  feeInput: {
+    flex: 1,
+    height: 40,
+    padding: 0,
+    color: COLOR.blackColor,
+    fontSize: 14,
+  },
+  descInput: {
+    flex: 1,
+    height: 90,
+    padding: 0,
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  switchRow: {
+    justifyContent: 'space-between',
+  },
+  switchTitle: {
+    color: COLOR.blackColor,
+    fontSize: 14,
+  },
+  addRow: {
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  addBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  addIcon: {
+    width: 20,
+    height: 20,
+    marginRight: 5,
+  },
+  addText: {
+    color: COLOR.mainColor,
+    fontSize: 14,
+  },
+});

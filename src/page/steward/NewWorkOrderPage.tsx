@@ -1,0 +1,181 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { InfoBlock } from '../../component/DetailBlocks';
+import { showHUDMessage } from '../../component/hud/HUD';
+import { InfoCell } from '../../component/InfoCell';
+import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
+import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { TextArea } from '../../component/TextArea';
+import { useSendOnce } from '../../component/useSendOnce';
+import { POST, URL } from '../../services/api';
+import { NativeHelper } from '../../services/nativeHelper';
+import { Notifications } from '../../services/notifications';
+import { CATEGORY_CHILD_NAMES } from '../../services/statements';
+import { projectName } from '../../services/stewardQueries';
+import { COLOR } from '../../shell/color';
+import type { SceneProps } from '../../shell/navigator/types';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import { userInfoModel } from '../../shell/userInfoModel';
+
+export interface NewWorkOrderParams {
+  /** A patrol item's key: it hears under this key that its order was raised. */
+  notifyKey?: string;
+}
+
+/** A top-level repair category as the category query gives it. */
+interface RepairTypeRow {
+  mcAutoId: number | string;
+  mcCateName: string;
+  [column: string]: unknown;
+}
+
+interface OrderDraft {
+  projectGuid: string;
+  repairTypes: RepairTypeRow[];
+  /** The category at the category row's selected index, if there is one. */
+  repairType: RepairTypeRow | undefined;
+  addressInputContent: string;
+  repairInputContent: string;
+}
+
+/** The first thing missing before an order can be raised, in the order the employee is told. */
+export function missingForOrder(draft: OrderDraft): string | undefined {
+  if (!draft.projectGuid) return '请先扫码签到';
+  if (!draft.repairType) return '请选择维修种类';
+  if (draft.addressInputContent.length === 0) return '请填写详细地址';
+  if (draft.repairInputContent.length === 0) return '请填写报修内容';
+  return undefined;
+}
+
+interface TextAreaRowProps {
+  title: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}
+
+/** A titled multi-line entry of up to 250 characters. */
+function TextAreaRow({ title, placeholder, onChangeText, testID }: TextAreaRowProps) {
+  return (
+    <View style={styles.inputRow}>
+      <Text style={styles.inputTitle}>{title}</Text>
+      <TextArea style={styles.input} label={title} placeholder={placeholder} onChangeText={onChangeText} testID={testID} />
+    </View>
+  );
+}
+
+export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, notifyKey }: NewWorkOrderParams & SceneProps) {
+  const categoryCell = useRef<InfoSelectCellHandle>(null);
+  const held = useRef({
+    projectGuid: '',
+    repairTypes: [] as RepairTypeRow[],
+    addressInputContent: '',
+    repairInputContent: '',
+  }).current;
+  const state = useLocalObservable(() => ({
+    projectName: '',
+    setProjectName(name: string) {
+      this.projectName = name;
+    },
+  }));
+
+  useEffect(() => {
+    // No signed-in project: nothing to show, and submitting asks for a sign-in.
+    NativeHelper.getSignInProjectGuid((guid) => {
+      held.projectGuid = guid;
+      projectName(guid, state.setProjectName, (message) => showHUDMessage(message));
+    });
+    NativeHelper.executeSQL<RepairTypeRow>(
+      CATEGORY_CHILD_NAMES,
+      [0],
+      (rows) => {
+        held.repairTypes = rows;
+        categoryCell.current?.setDataSource(rows.map((row) => String(row.mcCateName ?? '')));
+      },
+      (message) => showHUDMessage(message),
+    );
+  }, [held, state]);
+
+  const repairType = () => held.repairTypes[categoryCell.current?.selectedIndex ?? 0];
+
+  const _onSubmitOrder = useSendOnce(navigator, {
+    check: () => missingForOrder({ ...held, repairType: repairType() }),
+    loading: true,
+    perform: (done, fail) =>
+      POST(
+        URL.CREATE_REPAIR_ORDER,
+        {
+          projectGuid: held.projectGuid,
+          caseType: Number(repairType().mcAutoId),
+          source: '内部报修',
+          addr: held.addressInputContent,
+          desc: held.repairInputContent,
+          repairUser: userInfoModel.empName,
+          repairPhone: userInfoModel.empMobile,
+          category: '公共区域',
+        },
+        done,
+        fail,
+      ),
+    // The patrol item learns of the order before this screen goes.
+    onDone: () => {
+      if (notifyKey) Notifications.emit(notifyKey);
+    },
+    message: '成功下单',
+    then: 'quit',
+  });
+
+  return (
+    <ScreenFrame
+      navigator={navigator}
+      title="工单管家 发起工单"
+      footer={{ title: '提交', onPress: _onSubmitOrder, testID: 'new-order-submit' }}
+    >
+      <InfoBlock gap="above">
+        <InfoCell title="项目" content={state.projectName} testID="new-order-project" />
+        <TextAreaRow
+          title="详细地址"
+          placeholder="请填写详细地址..."
+          onChangeText={(text) => (held.addressInputContent = text)}
+          testID="new-order-address"
+        />
+      </InfoBlock>
+      <InfoBlock gap="above">
+        <InfoSelectCell ref={categoryCell} title="维修种类" testID="new-order-category" />
+        <TextAreaRow
+          title="报修内容"
+          placeholder="请填写报修内容..."
+          onChangeText={(text) => (held.repairInputContent = text)}
+          testID="new-order-content"
+        />
+      </InfoBlock>
+    </ScreenFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  inputTitle: {
+    width: 90,
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  input: {
+    flex: 1,
+    height: 80,
+    padding: 0,
+    color: COLOR.blackColor,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+});

@@ -1,0 +1,143 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Image, InteractionManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { showHUDMessage } from '../../component/hud/HUD';
+import { PagedListView } from '../../component/PagedListView';
+import type { PagedFetch } from '../../component/PagedListView';
+import { recordKeys } from '../../component/recordKeys';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import type { WorkOrderModel } from '../../services/records';
+import { orderHistory, recordProjectName } from '../../services/stewardQueries';
+import { COLOR } from '../../shell/color';
+import type { Navigator, SceneProps } from '../../shell/navigator/types';
+import { log } from '../../shell/toolkit';
+import arrowRight from '../../component/assets/arrow_right.png';
+import { rTaskStatus } from './rTaskStatus';
+import { STEWARDS } from './stewards';
+import type { RTaskStewardKey } from './stewards';
+import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
+
+// A refreshed page brings new records, whose rows look their project up again: the key follows the record.
+const rowKey = recordKeys<WorkOrderModel>();
+
+interface RecordCellProps {
+  workOrderModel: WorkOrderModel;
+  navigator: Navigator;
+  steward: RTaskStewardKey;
+}
+
+/** One past task: status, project, category, address and start time; opens the task's record. */
+export const WorkOrderRecordCell = observer(function WorkOrderRecordCell({ workOrderModel, navigator, steward }: RecordCellProps) {
+  const { isCustomerService, records: variant } = STEWARDS[steward];
+  const state = useLocalObservable(() => ({
+    projectName: '',
+    setProjectName(name: string) {
+      this.projectName = name;
+    },
+  }));
+
+  useEffect(() => {
+    recordProjectName(String(workOrderModel.tskProjectGuid), state.setProjectName, (message) => showHUDMessage(message));
+  }, [state, workOrderModel]);
+
+  const _onClickCell = () => {
+    // The name as it is now, possibly not yet found.
+    workOrderModel.ptyName = state.projectName;
+    navigator.push({
+      component: WorkOrderRecordDetailPage,
+      params: isCustomerService ? { workOrderModel, isCustomerService: true } : { workOrderModel },
+    });
+  };
+
+  const status = rTaskStatus(workOrderModel.tskComplete, variant.wording);
+  return (
+    <TouchableOpacity style={styles.cell} activeOpacity={0.7} onPress={_onClickCell} testID={`record-row-${String(workOrderModel.tskGuid)}`}>
+      <View style={styles.topLine}>
+        <View style={[styles.statusBox, status.color ? { backgroundColor: status.color } : null]}>
+          <Text style={styles.statusText}>{status.label}</Text>
+        </View>
+        <Text style={styles.projectName} numberOfLines={1}>
+          {state.projectName}
+        </Text>
+        <Image source={arrowRight} style={styles.arrow} />
+      </View>
+      <Text style={styles.line}>{variant.categoryLine(workOrderModel)}</Text>
+      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+        {`详细地址：${workOrderModel.tskAddr}`}
+      </Text>
+      <Text style={styles.line}>{`发起时间：${workOrderModel.tskStartTime}`}</Text>
+    </TouchableOpacity>
+  );
+});
+
+/** The signed-in employee's past tasks of one steward's kind, paged from the server. */
+export function RecordList({ navigator, steward }: SceneProps & { steward: RTaskStewardKey }) {
+  const { title, type } = STEWARDS[steward].records;
+
+  const _onFetch: PagedFetch<WorkOrderModel> = (page, callback) => {
+    // The request waits for the push to finish.
+    void InteractionManager.runAfterInteractions(() => {
+      // Nothing is shown of a failure: the list keeps its loading sign until a later fetch answers.
+      orderHistory(type, page, callback, (message) => log('QUERY_R_TASK_LIST', message));
+    });
+  };
+
+  return (
+    <ScreenFrame navigator={navigator} title={title} body="fixed">
+      <PagedListView
+        style={styles.list}
+        onFetch={_onFetch}
+        rowView={(row: WorkOrderModel) => (
+          <WorkOrderRecordCell key={rowKey(row)} workOrderModel={row} navigator={navigator} steward={steward} />
+        )}
+        testID="record-list"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  cell: {
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+    backgroundColor: COLOR.white,
+  },
+  topLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 4,
+  },
+  statusBox: {
+    minWidth: 52,
+    height: 22,
+    paddingHorizontal: 6,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusText: {
+    color: COLOR.white,
+    fontSize: 12,
+  },
+  projectName: {
+    flex: 1,
+    marginHorizontal: 10,
+    color: COLOR.blackColor,
+    fontSize: 15,
+    fontWeight: 'bold',
+  },
+  arrow: {
+    width: 8,
+    height: 14,
+  },
+  line: {
+    marginTop: 6,
+    color: COLOR.grayColor,
+    fontSize: 13,
+    lineHeight: 18,
+  },
+});

@@ -1,0 +1,71 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
+import { COLOR } from '../../shell/color';
+import type { RepairUserModel } from '../../services/records/RepairUserModel';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import tickSelected from '../../component/assets/tick_selected.png';
+import tickUnselected from '../../component/assets/tick_unselected.png';
+
+export interface RepairUserRowProps {
+  repairUserModel: RepairUserModel;
+}
+
+/** A single-choice row: the last colleague tapped on the list is the only one marked. */
+export const RepairUserRow = observer(function RepairUserRow({ repairUserModel }: RepairUserRowProps) {
+  const empGuid = String(repairUserModel.empGuid);
+  const empName = String(repairUserModel.empName);
+  const state = useLocalObservable(() => ({
+    selected: false,
+    setSelected(value: boolean) {
+      this.selected = value;
+    },
+  }));
+
+  useEffect(() => {
+    const subscription = Notifications.on(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, (tappedGuid) => {
+      if (state.selected && tappedGuid !== empGuid) state.setSelected(false);
+      else if (!state.selected && tappedGuid === empGuid) state.setSelected(true);
+    });
+    return () => subscription.remove();
+  }, [state, empGuid]);
+
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      activeOpacity={0.6}
+      onPress={() => Notifications.emit(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, empGuid, empName)}
+      accessibilityRole="radio"
+      aria-checked={state.selected}
+      testID={`repair-user-${empGuid}`}
+    >
+      <Image source={state.selected ? tickSelected : tickUnselected} style={styles.mark} />
+      <Text style={styles.name} numberOfLines={1}>
+        {empName}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: COLOR.white,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  mark: {
+    width: 20,
+    height: 20,
+    marginRight: 10,
+  },
+  name: {
+    flex: 1,
+    color: COLOR.blackColor,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,142 @@
+import React, { useCallback } from 'react';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { PagedListView } from '../../component/PagedListView';
+import type { PagedFetch } from '../../component/PagedListView';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import type { WorkOrderModel } from '../../services/records';
+import { stewardOpenOrders } from '../../services/stewardQueries';
+import { COLOR } from '../../shell/color';
+import type { SceneProps } from '../../shell/navigator/types';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import arrowRight from '../../component/assets/arrow_right.png';
+import { STEWARDS, statusOf } from './stewards';
+import type { OrderTarget, RTaskStewardKey, TargetsOf } from './stewards';
+
+/** A screen that handles one listed order. */
+export type OrderScreen = ComponentType<{ workOrderModel: WorkOrderModel } & SceneProps>;
+
+type StatusesOf<K extends RTaskStewardKey> = (typeof STEWARDS)[K]['list']['statuses'];
+
+export interface TaskListProps<K extends RTaskStewardKey> extends SceneProps {
+  steward: K;
+  /** The screen behind every target the steward's statuses open. */
+  screens: Record<TargetsOf<StatusesOf<K>>, OrderScreen>;
+}
+
+/** The steward's open orders from the local database, with the host's synchronisation first. */
+export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screens }: TaskListProps<K>) {
+  const { statement, statuses, categoryLabel, title } = STEWARDS[steward].list;
+
+  const _onFetch = useCallback<PagedFetch<WorkOrderModel>>(
+    (page, callback) => {
+      showHUDLoading();
+      stewardOpenOrders(
+        statement,
+        page,
+        (orders, info) => {
+          callback(orders, info);
+          hidenHUDLoading();
+        },
+        (message) => {
+          showHUDMessage(message);
+          callback([]);
+        },
+      );
+    },
+    [statement],
+  );
+
+  const _onClickCell = (order: WorkOrderModel) => {
+    const target: OrderTarget | undefined = statusOf(statuses, order.tskComplete)?.opens;
+    if (!target) return;
+    const screen = (screens as Partial<Record<OrderTarget, OrderScreen>>)[target];
+    if (screen) navigator.push({ component: screen, params: { workOrderModel: order } });
+  };
+
+  const _renderRowView = (order: WorkOrderModel) => {
+    const status = statusOf(statuses, order.tskComplete);
+    return (
+      <TouchableOpacity style={styles.cell} activeOpacity={0.8} onPress={() => _onClickCell(order)} testID="task-row">
+        <View style={styles.topLine}>
+          <View style={[styles.badge, { backgroundColor: status?.color ?? COLOR.transparent }]} testID="task-row-badge">
+            <Text style={styles.badgeText}>{status?.label ?? ''}</Text>
+          </View>
+          <Text style={styles.project} numberOfLines={1}>
+            {String(order.ptyName)}
+          </Text>
+          <Text style={styles.go}>去处理</Text>
+          <Image source={arrowRight} style={styles.arrow} />
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.line}>{categoryLabel + String(order.tskMcName)}</Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {'详细地址：' + String(order.tskAddr)}
+          </Text>
+          <Text style={styles.line}>{'发起时间：' + String(order.tskStartTime)}</Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <ScreenFrame navigator={navigator} title={title} body="fixed">
+      <PagedListView<WorkOrderModel> style={styles.list} onFetch={_onFetch} rowView={_renderRowView} testID="task-list" />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  cell: {
+    marginTop: 10,
+    backgroundColor: COLOR.white,
+  },
+  topLine: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  badge: {
+    width: 55,
+    height: 24,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: COLOR.white,
+    fontSize: 13,
+  },
+  project: {
+    flex: 1,
+    marginHorizontal: 10,
+    color: COLOR.blackColor,
+    fontSize: 15,
+  },
+  go: {
+    color: COLOR.mainColor,
+    fontSize: 14,
+    fontWeight: 'bold',
+  },
+  arrow: {
+    width: 8,
+    height: 14,
+    marginLeft: 6,
+  },
+  lines: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  line: {
+    color: COLOR.grayColor,
+    fontSize: 13,
+    lineHeight: 22,
+  },
+});

@@ -1,0 +1,46 @@
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React from 'react';
+import { InfoCell } from '../../component/InfoCell';
+import type { NumberValue, RepairCategoryModel, TextValue } from '../../services/records';
+
+/** The standard data of a third-level category, as the screens show it. */
+export interface CategoryStandard {
+  mcOddNumber: NumberValue;
+  mcStandard: TextValue;
+  mcFinishHour: NumberValue;
+  mcUnit: TextValue;
+  show(category: RepairCategoryModel): void;
+}
+
+/** Empty until a category is shown; a category without a specification reads "无". */
+export function useCategoryStandard(): CategoryStandard {
+  return useLocalObservable<CategoryStandard>(() => ({
+    mcOddNumber: '',
+    mcStandard: '无',
+    mcFinishHour: '',
+    mcUnit: '',
+    show(category: RepairCategoryModel) {
+      this.mcOddNumber = category.mcOddNumber;
+      this.mcStandard = category.mcStandard;
+      this.mcFinishHour = category.mcFinishHour;
+      this.mcUnit = category.mcUnit;
+    },
+  }));
+}
+
+export const CategoryStandardRows = observer(function CategoryStandardRows({
+  standard,
+  finishHourLabel,
+}: {
+  standard: CategoryStandard;
+  finishHourLabel: string;
+}) {
+  return (
+    <>
+      <InfoCell title="编号代码" content={standard.mcOddNumber} testID="standard-odd-number" />
+      <InfoCell title="规格说明" content={standard.mcStandard} testID="standard-spec" />
+      <InfoCell title={finishHourLabel} content={standard.mcFinishHour} testID="standard-hours" />
+      <InfoCell title="定额单位" content={standard.mcUnit} testID="standard-unit" />
+    </>
+  );
+});
