@@ -51,6 +51,7 @@ export interface DeviceHost {
 }
 
 const NOT_JSON = '<html><body>Internal Error</body></html>';
+export const SECOND_ANSWER = '宿主再次回调';
 
 /** Which local table each list of the host's reference reply replaces. */
 const REFERENCE_LISTS: Record<string, TableName> = {
@@ -257,9 +258,11 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
       return;
     }
     if (how === 'calls back twice') {
+      // The second answer contradicts the first: only the first may count.
       methods[method](args.slice(0, -1), (error, result) => {
         callback(error, result);
-        callback(error, result);
+        if (error) callback(null, '[]');
+        else callback(SECOND_ANSWER);
       });
       return;
     }

@@ -5,7 +5,7 @@
  */
 import { setTimeout as realTimeout } from 'node:timers';
 import { jest } from '@jest/globals';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
@@ -106,9 +106,9 @@ function pause(ms: number): Promise<void> {
 }
 
 /**
- * Waits until `check` passes, while the real host and server answer; the fake clock moves one
- * frame for each short real pause, so transitions finish, yet a screen's 1200 ms wait never
- * passes unnoticed between two looks.
+ * Waits until `check` passes, while the real host and server answer. Between two looks the fake
+ * clock moves one frame (16 ms), so transitions and deferred work go on as on the phone; a
+ * screen's longer waits pass only while a test waits for what follows them.
  */
 export async function until<T>(check: () => T, realMs = 10_000): Promise<T> {
   let lastError: unknown;
@@ -137,4 +137,12 @@ export async function wait(ms: number): Promise<void> {
 export function onTop<T>(matches: T[]): T {
   if (matches.length === 0) throw new Error('nothing matched');
   return matches[matches.length - 1];
+}
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** A finger's press on an element, or on the top screen's text, with the touch events Android sends. */
+export async function tap(target: string | Element): Promise<void> {
+  const element = typeof target === 'string' ? onTop(screen.getAllByText(target)) : target;
+  await userEvent.setup().press(element);
 }
