@@ -2,29 +2,27 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest
 import type { HostDatabase } from '../../host/db/hostDatabase';
 import { syncPatrolTasks, syncRepairTasks, uploadOfflineTask } from '../../host/sync';
 import type { ServerSession } from '../../host/sync';
-import { startTestServer } from '../../server/testSupport';
-import type { Session, TestServer } from '../../server/testSupport';
 import { hostBridge } from '../../src/services/hostBridge';
 import { createTestHost } from '../../src/test/screenHarness';
 import type { TestHost } from '../../src/test/screenHarness';
-import { HOST_CONTRACT } from './hostContract';
-import type { ContractSubject, ScanAnswer } from './hostContract';
+import { HOST_CONTRACT, contractRun } from './hostContract';
+import type { ScanAnswer } from './hostContract';
 
-let server: TestServer;
-let employee: Session;
 let host: TestHost | undefined;
 let scan: ScanAnswer = 'cancel';
-
-beforeAll(async () => {
-  server = await startTestServer();
-  employee = await server.login('zhangwei');
+// Reached as the browser build reaches it: through the web side of the host bridge.
+const run = contractRun({
+  getHost: () => hostBridge.getHost(),
+  nextScan: (answer) => {
+    scan = answer;
+  },
 });
 
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(run.start);
+afterAll(run.stop);
 
 beforeEach(async () => {
+  const { server, employee } = run.subject;
   await server.reset();
   const session: ServerSession = { baseUrl: server.base, token: employee.token, empGuid: employee.empGuid };
   // Wired to the server as the launcher wires it for a signed-in employee.
@@ -52,25 +50,8 @@ afterEach(() => {
   host = undefined;
 });
 
-const subject: ContractSubject = {
-  helper() {
-    const found = hostBridge.getHost();
-    if (!found) throw new Error('no QuilloryNativeHelper on the page');
-    return found;
-  },
-  nextScan(answer) {
-    scan = answer;
-  },
-  get server() {
-    return server;
-  },
-  get employee() {
-    return employee;
-  },
-};
-
 describe('the browser host (window.QuilloryNativeHelper)', () => {
   it.each(HOST_CONTRACT.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
-    await entry.run(subject);
+    await entry.run(run.subject);
   });
 });

@@ -1,27 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from '@jest/globals';
 import { NativeModules } from 'react-native';
-import { startTestServer } from '../../server/testSupport';
-import type { Session, TestServer } from '../../server/testSupport';
 import { hostBridge } from '../../src/services/hostBridge';
 import { createDeviceHost } from '../device/deviceHost';
 import type { DeviceHost } from '../device/deviceHost';
-import { HOST_CONTRACT } from './hostContract';
-import type { ContractSubject } from './hostContract';
+import { HOST_CONTRACT, contractRun } from './hostContract';
 
-let server: TestServer;
-let employee: Session;
 let host: DeviceHost | undefined;
+// Reached as the phone's code reaches it: through the device side of the host bridge.
+const run = contractRun({ getHost: () => hostBridge.getHost(), nextScan: (answer) => host?.nextScan(answer) });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  employee = await server.login('zhangwei');
-});
-
-afterAll(async () => {
-  await server.close();
-});
+beforeAll(run.start);
+afterAll(run.stop);
 
 beforeEach(async () => {
+  const { server, employee } = run.subject;
   await server.reset();
   host = createDeviceHost({
     urlHost: server.base,
@@ -37,23 +29,8 @@ afterEach(() => {
   host = undefined;
 });
 
-const subject: ContractSubject = {
-  helper() {
-    const found = hostBridge.getHost();
-    if (!found) throw new Error('no NativeModules.NativeHelper on the device path');
-    return found;
-  },
-  nextScan: (answer) => host?.nextScan(answer),
-  get server() {
-    return server;
-  },
-  get employee() {
-    return employee;
-  },
-};
-
 describe('the device host (NativeModules.NativeHelper)', () => {
   it.each(HOST_CONTRACT.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
-    await entry.run(subject);
+    await entry.run(run.subject);
   });
 });

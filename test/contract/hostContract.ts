@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { clearTimeout as realClearTimeout, setTimeout as realTimeout } from 'node:timers';
 import { E2E } from '../../server/seed/e2e';
+import { startTestServer } from '../../server/testSupport';
 import type { Session, TestServer } from '../../server/testSupport';
 import type { HostCallback, HostNativeHelper } from '../../src/services/hostBridge.types';
 
@@ -20,6 +21,44 @@ export interface ContractSubject {
   nextScan(answer: ScanAnswer): void;
   server: TestServer;
   employee: Session;
+}
+
+/**
+ * One host's run of the contract: the reference server and the signed-in employee its cases
+ * share, and the host as the module reaches it (`getHost`, the platform's bridge source).
+ */
+export function contractRun(options: {
+  getHost(): HostNativeHelper | undefined;
+  nextScan(answer: ScanAnswer): void;
+}): { subject: ContractSubject; start(): Promise<void>; stop(): Promise<void> } {
+  let shared: { server: TestServer; employee: Session } | undefined;
+  const started = () => {
+    if (!shared) throw new Error('the contract run has not started');
+    return shared;
+  };
+  return {
+    subject: {
+      helper() {
+        const found = options.getHost();
+        if (!found) throw new Error('the module finds no host');
+        return found;
+      },
+      nextScan: (answer) => options.nextScan(answer),
+      get server() {
+        return started().server;
+      },
+      get employee() {
+        return started().employee;
+      },
+    },
+    async start() {
+      const server = await startTestServer();
+      shared = { server, employee: await server.login('zhangwei') };
+    },
+    async stop() {
+      await shared?.server.close();
+    },
+  };
 }
 
 export interface ContractCase {
@@ -133,9 +172,19 @@ async function storeOfflineRecord(subject: ContractSubject): Promise<{ autoId: n
       tskdRemark: '正常',
       tskdTskGuid: E2E.patrol.todo,
     },
+    // One photo, on the first item.
     files:
       index === 0
-        ? [{ tfAddTime: HANDLED_AT, tfGuid: imageKey, tfFileName: `${imageKey}.jpg`, tfPath: `${String(detail.tskdCode)}0`, tfTskdGuid: detail.tskdGuid, tfType: 1 }]
+        ? [
+            {
+              tfAddTime: HANDLED_AT,
+              tfGuid: imageKey,
+              tfFileName: `${imageKey}.jpg`,
+              tfPath: `${String(detail.tskdCode)}0`,
+              tfTskdGuid: detail.tskdGuid,
+              tfType: 1,
+            },
+          ]
         : [],
   }));
   const record = { empGuid: subject.employee.empGuid, qTask: task, beans, imageKeys: [imageKey] };

@@ -1,41 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 import { E2E } from '../../server/seed/e2e';
-import { startTestServer } from '../../server/testSupport';
-import type { TestServer } from '../../server/testSupport';
-import { backPressesLeftToHost, launchModule, pressBackKey, removeHost, signInOnHost, tap, until, useFakeClock } from './deviceModule';
+import { backPressesLeftToHost, deviceSuite, launchModule, pressBackKey, tap, until } from './deviceModule';
 import type { SignedInHost } from './deviceModule';
 
-let server: TestServer;
+const suite = deviceSuite();
 let signedIn: SignedInHost | undefined;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
-  useFakeClock();
-  signedIn = await signInOnHost(server, 'zhangwei');
+  signedIn = await suite.signIn('zhangwei');
   await launchModule({ type: 'TASK_MANAGER', data: signedIn.employee, signIn: '1' });
   await until(() => screen.getByText('工单任务'));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  removeHost(signedIn);
-  signedIn = undefined;
 });
 
 const exits = () => signedIn?.host.exits();
 const LIST_TITLE = '工单管家 工单任务';
 
 async function openWaitingOrder(): Promise<void> {
-  const { task } = await server.task(E2E.repair.waitingAcceptance);
+  const { task } = await suite.server.task(E2E.repair.waitingAcceptance);
   await tap('工单任务');
   await tap(await until(() => screen.getByText(`详细地址：${String(task.tskAddr)}`)));
   await until(() => screen.getByText('接单'));

@@ -1,7 +1,7 @@
 /**
- * A stand-in for the Android host's native module, written from docs/host-contract.md alone: real
- * SQLite in Node (better-sqlite3) with the schema of src/services/tables.ts, and the host's own
- * requests to the company server. The device suite installs its `helper` as
+ * A stand-in for the Android host's native module, written from docs/host-contract.md and the
+ * host endpoints of docs/server.md: real SQLite in Node (better-sqlite3) with the schema of
+ * src/services/tables.ts, and the host's own requests to the company server. The device suite installs its `helper` as
  * `NativeModules.NativeHelper`; the contract suite holds it to the same cases as the browser host.
  */
 import { randomUUID } from 'node:crypto';
@@ -10,18 +10,11 @@ import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { DeviceInfo, HostCallback, HostNativeHelper, SqlValue } from '../../src/services/hostBridge.types';
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
+import { HOST_PATH, REFERENCE_TABLES } from '../../host/sync/hostApi';
 import type { ScanAnswer } from '../contract/hostContract';
 
 /** The host methods that answer through a callback. */
-export type CallbackMethod =
-  | 'syncTaskList'
-  | 'propertyTodoList'
-  | 'executeQuerySQL'
-  | 'executeUpdateSQL'
-  | 'signInSignOutOnFinish'
-  | 'currentSignInGuid'
-  | 'numberOfUUIDS'
-  | 'uploadImagesWithURL';
+export type CallbackMethod = Exclude<keyof HostNativeHelper, 'URL_HOST' | 'DEVICE_INFO' | 'exitModuleView' | 'camera'>;
 
 /** Ways a faulty host breaks the contract, for the module's defences. */
 export type Misbehaviour = 'throws' | 'calls back twice' | 'answers text that is not JSON';
@@ -42,8 +35,9 @@ export interface DeviceHost {
   db: SqliteDatabase;
   /** Fills the reference tables from the server, as the host does at sign-in and at launch. */
   syncReferenceTables(): Promise<void>;
-  /** How the next scan sign-in ends (by default it signs in at the employee's first project). */
+  /** How the next scan sign-in ends (by default a sign-out when signed in, else a sign-in at the first project). */
   nextScan(answer: ScanAnswer): void;
+  /** From now on the method breaks the contract in that way. */
   misbehave(method: CallbackMethod, how: Misbehaviour): void;
   exits(): number;
   cameraOpens(): number;
@@ -52,16 +46,6 @@ export interface DeviceHost {
 
 const NOT_JSON = '<html><body>Internal Error</body></html>';
 export const SECOND_ANSWER = '宿主再次回调';
-
-/** Which local table each list of the host's reference reply replaces. */
-const REFERENCE_LISTS: Record<string, TableName> = {
-  properties: 'PM_Property',
-  departments: 'PM_Department',
-  events: 'Q_ProEvent',
-  eventPropertyTypes: 'Q_ProEvent_PropertyType',
-  eventItems: 'Q_ProEventItem',
-  categories: 'R_Maintain_Cate',
-};
 
 type Row = Record<string, unknown>;
 
@@ -201,7 +185,8 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
   };
 
   const scanSignIn = async (): Promise<string> => {
-    const next = scan ?? { signInAt: firstProject() };
+    // Unless a test says otherwise: signed in, the scan signs out; signed out, it signs in.
+    const next = scan ?? (signedInAt ? 'signOut' : { signInAt: firstProject() });
     scan = undefined;
     if (next === 'cancel') throw new Error('已取消扫码');
     signedInAt = next === 'signOut' ? undefined : next.signInAt;
@@ -219,8 +204,8 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
   };
 
   const methods: Record<CallbackMethod, (args: unknown[], callback: HostCallback) => void> = {
-    syncTaskList: (_args, callback) => answer(callback, () => syncTasks('/host/syncRepairTasks', 'R_Task', 'R_TaskDetail')),
-    propertyTodoList: (_args, callback) => answer(callback, () => syncTasks('/host/syncPatrolTasks', 'Q_Task', 'Q_TaskDetail')),
+    syncTaskList: (_args, callback) => answer(callback, () => syncTasks(HOST_PATH.repairTasks, 'R_Task', 'R_TaskDetail')),
+    propertyTodoList: (_args, callback) => answer(callback, () => syncTasks(HOST_PATH.patrolTasks, 'Q_Task', 'Q_TaskDetail')),
     executeQuerySQL: ([statement, values], callback) =>
       answer(callback, () => {
         const prepared = db.prepare(String(statement));
@@ -285,9 +270,9 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
     helper,
     db,
     async syncReferenceTables() {
-      const reply = await post('/host/syncReferenceTables');
+      const reply = await post(HOST_PATH.referenceTables);
       db.transaction(() => {
-        for (const [name, table] of Object.entries(REFERENCE_LISTS)) replaceRows(db, table, listOf(reply, name));
+        for (const [name, table] of Object.entries(REFERENCE_TABLES)) replaceRows(db, table, listOf(reply, name));
       })();
     },
     nextScan(next) {

@@ -4,13 +4,13 @@
  * reference server, and the hardware back key sent as Android sends it.
  */
 import { setTimeout as realTimeout } from 'node:timers';
-import { jest } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 import '../../index';
-import { passwordOf } from '../../server/testSupport';
+import { passwordOf, startTestServer } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';
 import { resetHostConstants } from '../../src/services/api';
 import type { LaunchProps } from '../../src/shell/launch';
@@ -36,35 +36,78 @@ const defaultBackAction = (NativeModules.DeviceEventManager as { invokeDefaultBa
 export interface SignedInHost {
   host: DeviceHost;
   employee: UserInfoRecord;
-  /** The employee's own project, where the host can sign him in. */
-  projectGuid: string;
 }
 
 /**
- * Signs a demo employee in as the host does, fills the host's reference tables from the server
- * and installs the host's module where the device code finds it.
+ * Signs a demo employee in as the host does (scan-signed-in at his own project when asked), fills
+ * the host's reference tables from the server and installs the host's module where the device
+ * code finds it.
  */
-export async function signInOnHost(server: TestServer, loginName: string, options: { signedIn?: boolean } = {}): Promise<SignedInHost> {
+async function signInOnHost(server: TestServer, loginName: string, options: { signedIn?: boolean } = {}): Promise<SignedInHost> {
   const login = await server.post('/host/login', { loginName, password: passwordOf(loginName), deviceId: DEVICE_ID });
   if (login.body.code !== '000000') throw new Error(`login failed: ${JSON.stringify(login.body)}`);
   const employee = login.body.employee as UserInfoRecord;
-  const projectGuid = String(login.body.projectGuid);
   const host = createDeviceHost({
     urlHost: server.base,
     empGuid: employee.empGuid,
     deviceInfo: { deviceId: DEVICE_ID, platform: 'android', appVersion: '1.0.0', token: String(login.body.token) },
-    signedInAt: options.signedIn ? projectGuid : undefined,
+    signedInAt: options.signedIn ? String(login.body.projectGuid) : undefined,
   });
   await host.syncReferenceTables();
   NativeModules.NativeHelper = host.helper;
   // A new host: the module reads its constants again.
   resetHostConstants();
-  return { host, employee, projectGuid };
+  return { host, employee };
 }
 
-export function removeHost(signedIn: SignedInHost | undefined): void {
+function removeHost(signedIn: SignedInHost | undefined): void {
   delete NativeModules.NativeHelper;
   signedIn?.host.close();
+}
+
+export interface DeviceSuite {
+  readonly server: TestServer;
+  /** Signs a demo employee in on a new host for this test; the host goes when the test ends. */
+  signIn(loginName: string, options?: { signedIn?: boolean }): Promise<SignedInHost>;
+}
+
+/**
+ * What every device test file shares: one reference server for the file, its seed fresh for each
+ * test, the fake clock, and the test's host removed after it.
+ */
+export function deviceSuite(): DeviceSuite {
+  let server: TestServer | undefined;
+  let signedIn: SignedInHost | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await server?.reset();
+    defaultBackAction.mockClear();
+    // The screens' timers run on the fake clock; the host, the server and React's scheduler keep
+    // the real event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    removeHost(signedIn);
+    signedIn = undefined;
+  });
+  const suite: DeviceSuite = {
+    get server() {
+      if (!server) throw new Error('the reference server has not started');
+      return server;
+    },
+    async signIn(loginName, options) {
+      removeHost(signedIn);
+      signedIn = await signInOnHost(suite.server, loginName, options);
+      return signedIn;
+    },
+  };
+  return suite;
 }
 
 /** Runs the registered component as the host's `runApplication` does, and renders what it mounts. */
@@ -87,15 +130,6 @@ export async function pressBackKey(): Promise<void> {
 /** How often a back press reached the host's own default action (the module left it unhandled). */
 export function backPressesLeftToHost(): number {
   return defaultBackAction.mock.calls.length;
-}
-
-/**
- * The screens' timers run on Jest's fake clock; the host, the server and React's scheduler keep
- * the real event loop.
- */
-export function useFakeClock(): void {
-  defaultBackAction.mockClear();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
 const POLL_MS = 5;

@@ -1,40 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
-import { startTestServer } from '../../server/testSupport';
-import type { TestServer } from '../../server/testSupport';
 import { SECOND_ANSWER } from './deviceHost';
 import type { CallbackMethod, Misbehaviour } from './deviceHost';
-import { launchModule, removeHost, signInOnHost, tap, until, useFakeClock, wait } from './deviceModule';
-import type { SignedInHost } from './deviceModule';
+import { deviceSuite, launchModule, tap, until, wait } from './deviceModule';
 
-let server: TestServer;
-let signedIn: SignedInHost | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  useFakeClock();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  removeHost(signedIn);
-  signedIn = undefined;
-});
+const suite = deviceSuite();
 
 const ADDRESS = /^详细地址：/;
 
 /** The work-order list as the employee opens it, with the host misbehaving as asked; its rows' addresses. */
 async function listedAddresses(faults: [CallbackMethod, Misbehaviour][], done: () => unknown): Promise<string[]> {
-  removeHost(signedIn);
-  signedIn = await signInOnHost(server, 'zhangwei');
+  const signedIn = await suite.signIn('zhangwei');
   for (const [method, how] of faults) signedIn.host.misbehave(method, how);
   await launchModule({ type: 'TASK_MANAGER', data: signedIn.employee, signIn: '1' });
   await tap(await until(() => screen.getByText('工单任务')));

@@ -1,37 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 import { E2E } from '../../server/seed/e2e';
-import { startTestServer } from '../../server/testSupport';
-import type { TestServer } from '../../server/testSupport';
 import type { LaunchProps } from '../../src/shell/launch';
-import { launchModule, removeHost, signInOnHost, until, useFakeClock } from './deviceModule';
+import { deviceSuite, launchModule, tap, until } from './deviceModule';
 import type { SignedInHost } from './deviceModule';
 
-let server: TestServer;
-let signedIn: SignedInHost | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-  useFakeClock();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  removeHost(signedIn);
-  signedIn = undefined;
-});
+const suite = deviceSuite();
 
 /** The employee's own offer on the undispatched order, as the host's grab notice carries it. */
 async function grabOffer(empGuid: string): Promise<{ tskGuid: string; tskdGuid: string; tskAddr: string }> {
-  const stored = await server.task(E2E.repair.undispatched);
+  const stored = await suite.server.task(E2E.repair.undispatched);
   const offer = stored.details.find((detail) => detail.tskdEmpGuid === empGuid && detail.tskdComplete === -1);
   if (!offer) throw new Error('no offer of the order to the employee');
   return { tskGuid: E2E.repair.undispatched, tskdGuid: String(offer.tskdGuid), tskAddr: String(stored.task.tskAddr) };
@@ -115,7 +93,7 @@ const drawnTexts = () => screen.queryAllByText(/./);
 
 describe('each launch opens its first screen, or closes the module', () => {
   it.each(LAUNCHES.map((entry) => [entry.name, entry] as const))('%s', async (_name, { launch, opens }) => {
-    signedIn = await signInOnHost(server, 'zhangwei');
+    const signedIn = await suite.signIn('zhangwei');
     const { host } = signedIn;
     await launchModule(await launch(signedIn));
 
@@ -136,5 +114,23 @@ describe('each launch opens its first screen, or closes the module', () => {
     });
     if (outcome === 'closed') expect(drawnTexts()).toHaveLength(0);
     else expect(host.exits()).toBe(0);
+  });
+});
+
+describe('the home\'s field actions go to the host', () => {
+  it('the camera opens the host\'s own, and the scan signs in and then out', async () => {
+    const { host, employee } = await suite.signIn('zhangwei');
+    await launchModule({ type: 'TASK_MANAGER', data: employee, signIn: '0' });
+    await tap(await until(() => screen.getByText('现场拍照')));
+    expect(host.cameraOpens()).toBe(1);
+
+    await tap('扫码签到');
+    await until(() => screen.getByText('签退'));
+    await tap('签退');
+    await until(() => screen.getByText('扫码签到'));
+    host.nextScan('cancel');
+    await tap('扫码签到');
+    await until(() => screen.getByText('已取消扫码'));
+    screen.getByText('扫码签到');
   });
 });

@@ -1,33 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { screen, userEvent } from '@testing-library/react-native';
 import { E2E } from '../../server/seed/e2e';
-import { startTestServer } from '../../server/testSupport';
-import type { TestServer } from '../../server/testSupport';
-import { launchModule, onTop, removeHost, signInOnHost, tap, until, useFakeClock, wait } from './deviceModule';
-import type { SignedInHost } from './deviceModule';
+import { deviceSuite, launchModule, onTop, tap, until, wait } from './deviceModule';
 
-let server: TestServer;
-let signedIn: SignedInHost | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  removeHost(signedIn);
-  signedIn = undefined;
-});
+const suite = deviceSuite();
 
 const HOME_ROW = '工单任务';
 const LIST_TITLE = '工单管家 工单任务';
 const MESSAGE_MS = 1200;
 
-const stored = async () => server.task(E2E.repair.waitingAcceptance);
+const stored = async () => suite.server.task(E2E.repair.waitingAcceptance);
 
 /** Back on the home: the screens above it have gone. */
 async function atHome(): Promise<void> {
@@ -55,9 +37,7 @@ async function messageThenHome(message: string, screenText: string): Promise<voi
 
 describe('the road of one repair order on the device', () => {
   it('is accepted, finished with an assistant and closed with a rating, the server holding each step', async () => {
-    await server.reset();
-    useFakeClock();
-    signedIn = await signInOnHost(server, 'zhangwei', { signedIn: true });
+    const signedIn = await suite.signIn('zhangwei', { signedIn: true });
     const { task } = await stored();
     const address = String(task.tskAddr);
     await launchModule({ type: 'TASK_MANAGER', data: signedIn.employee, signIn: '1' });
