@@ -16,7 +16,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'module',
-          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'test/contract/**/*.browser.test.ts'],
           environment: 'jsdom',
           setupFiles: ['./test/setup.ts'],
           server: { deps: { inline: ['react-native-web'] } },

@@ -1,10 +1,10 @@
-// The one test command (npm test): lint, the three type checks, unit/component/server tests, the
-// Android bundle, the browser build and the end-to-end roads, in that order, stopping at the
-// first failure. Works on a fresh clone: installs the locked packages and, as root on Debian,
-// Chromium when they are missing.
+// The one test command (npm test): lint, the type checks, unit/component/server tests, the device
+// suite, the Android bundle and its Hermes bytecode, the browser build and the end-to-end roads,
+// in that order, stopping at the first failure. Works on a fresh clone: installs the locked
+// packages and, as root on Debian, Chromium when they are missing.
 //
-// The closing line counts tests: every Vitest test of the unit and e2e stages, and one for each
-// other stage (a check that passes or fails as a whole).
+// The closing line counts tests: every Vitest test of the unit and e2e stages and every Jest test
+// of the device stage, and one for each other stage (a check that passes or fails as a whole).
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureChromium, ensurePackages, root, run } from './tooling.mjs';
@@ -28,21 +28,31 @@ function vitestStage(name, config) {
   };
 }
 
+/** @param {string} name @returns {Stage} */
+function jestStage(name) {
+  const report = join(reportDir, `${name.replace(/\W+/g, '-')}.json`);
+  return { name, command: bin('jest'), args: ['--ci', '--json', `--outputFile=${report}`], report };
+}
+
 /** @type {Stage[]} */
 const STAGES = [
   { name: 'lint', command: bin('eslint'), args: ['--max-warnings=0', '.'] },
   { name: 'types (device)', command: bin('tsc'), args: ['-p', 'tsconfig.native.json'] },
   { name: 'types (browser)', command: bin('tsc'), args: ['-p', 'tsconfig.web.json'] },
   { name: 'types (node)', command: bin('tsc'), args: ['-p', 'tsconfig.node.json'] },
+  { name: 'types (jest)', command: bin('tsc'), args: ['-p', 'tsconfig.jest.json'] },
   vitestStage('unit tests', ''),
+  jestStage('device tests'),
   { name: 'android bundle', command: process.execPath, args: [join(root, 'scripts', 'bundle-android.mjs')] },
+  { name: 'hermes bytecode', command: process.execPath, args: [join(root, 'scripts', 'hermes-android.mjs')] },
   { name: 'browser build', command: bin('vite'), args: ['build'] },
   vitestStage('e2e tests', 'vitest.e2e.config.mts'),
 ];
 
 /**
- * Test counts from Vitest's JSON report. A file that failed without a failing test (an import or
- * syntax error) counts as one failure, and so does a failed run that reported none.
+ * Test counts from a Vitest or Jest JSON report (the two share this shape). A file that failed
+ * without a failing test (an import or syntax error) counts as one failure, and so does a failed
+ * run that reported none.
  * @param {string} file @param {number} code @returns {Counts | undefined}
  */
 function readCounts(file, code) {
