@@ -88,6 +88,9 @@ export function exchange(address: string, init: RequestInit, fetchImpl: typeof f
       // Frees the connection; the aborted read's own failure comes after the settle and is dropped.
       controller.abort();
     }, REQUEST_TIMEOUT_MS);
-    void read(address, { ...init, signal: controller.signal }, fetchImpl).then(settle);
+    // Node's own AbortSignal type and the fetch typings of React Native differ where both are
+    // loaded (the device tests); at run time it is the one signal every fetch takes.
+    const signal = controller.signal as unknown as NonNullable<RequestInit['signal']>;
+    void read(address, { ...init, signal }, fetchImpl).then(settle);
   });
 }

@@ -10,7 +10,7 @@ import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { DeviceInfo, HostCallback, HostNativeHelper, SqlValue } from '../../src/services/hostBridge.types';
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
-import { HOST_PATH, REFERENCE_TABLES } from '../../host/sync/hostApi';
+import { HOST_PATH, REFERENCE_TABLES } from '../../contract/hostApi';
 import type { ScanAnswer } from '../contract/hostContract';
 
 /** The host methods that answer through a callback. */
