@@ -104,7 +104,12 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
     try {
       response = await fetch(options.urlHost + path, {
         method: 'POST',
-        headers: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json;charset=utf-8' },
+        headers: {
+          Accept: 'application/json;charset=utf-8',
+          'Content-Type': 'application/json;charset=utf-8',
+          // The server reads the session from this header before it takes an upload's body.
+          Authorization: `Bearer ${String(options.deviceInfo.token)}`,
+        },
         body: JSON.stringify({ empGuid: options.empGuid, ...body, token: options.deviceInfo.token }),
       });
     } catch {

@@ -160,6 +160,9 @@ export async function until<T>(check: () => T, realMs = 10_000): Promise<T> {
   throw lastError;
 }
 
+/** The navigator's push transition. */
+const SLIDE_MS = 300;
+
 /** Moves the fake clock on by `ms`, as a person waits. */
 export async function wait(ms: number): Promise<void> {
   await act(async () => {
@@ -177,6 +180,8 @@ type Element = ReturnType<typeof screen.getByText>;
 
 /** A finger's press on an element, or on the top screen's text, with the touch events Android sends. */
 export async function tap(target: string | Element): Promise<void> {
+  // A person taps a screen once it has slid in; the navigator ignores a push during a slide.
+  await wait(SLIDE_MS);
   const element = typeof target === 'string' ? onTop(screen.getAllByText(target)) : target;
   await userEvent.setup().press(element);
 }
