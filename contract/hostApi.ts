@@ -24,6 +24,7 @@ export const HOST_PATH = {
   repairTasks: '/host/syncRepairTasks',
   patrolTasks: '/host/syncPatrolTasks',
   referenceTables: '/host/syncReferenceTables',
+  grabbableOrders: '/host/grabbableOrders',
 } as const;
 
 export interface LoginParams {
@@ -56,6 +57,24 @@ export interface RepairTasksReply {
 export interface PatrolTasksReply {
   tasks: PatrolTaskRow[];
   details: PatrolTaskDetailRow[];
+}
+
+/** An undispatched order the employee holds an offer of: what a grab launch names. */
+export interface GrabbableOrder {
+  tskGuid: string;
+  /** The employee's own offer on the order. */
+  tskdGuid: string;
+  tskCode: string;
+  tskMcName: string;
+  tskAddr: string;
+  tskDesc: string;
+  tskAddTime: string;
+  /** The order's project. */
+  ptyName: string;
+}
+
+export interface GrabbableOrdersReply {
+  orders: GrabbableOrder[];
 }
 
 export interface PropertyType {

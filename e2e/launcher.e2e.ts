@@ -1,7 +1,27 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { projectGuid } from '../server/seed/company';
-import { DEMO_LOGIN, launchBrowser, moduleFrame, newPhonePage, openModule, poll, pressBack, screenshot, startServer, startServerLink } from './support';
+import { projectGuid, propertyTypeGuid } from '../server/seed/company';
+import { E2E } from '../server/seed/e2e';
+import { firstRouteFor } from '../src/shell/launch';
+import type { LaunchParam } from '../src/shell/launch';
+import {
+  DEMO_LOGIN,
+  launchBrowser,
+  launchChoiceOf,
+  launchedWith,
+  loginOf,
+  moduleFrame,
+  newPhonePage,
+  openModule,
+  poll,
+  prepareLaunch,
+  pressBack,
+  resetServer,
+  screenshot,
+  serverTask,
+  startServer,
+  startServerLink,
+} from './support';
 import type { PhonePage, RunningServer, ServerLink } from './support';
 
 const DESK = { width: 1100, height: 900 };
@@ -108,6 +128,126 @@ describe('a server outage', () => {
     await pressBack(page);
     await page.locator('#module-frame').waitFor({ state: 'detached' });
     expect(await controlsUsable(page)).toEqual([true, true, true]);
+  });
+});
+
+/** The entries the launch choice offers (the launch without a param left out), in order. */
+function choiceEntries(page: Page): Promise<{ group: string; label: string; value: string }[]> {
+  return launchChoiceOf(page)
+    .locator('option:not([disabled])')
+    .evaluateAll((options: HTMLOptionElement[]) =>
+      options
+        .filter((option) => option.value !== 'none')
+        .map((option) => ({ group: (option.parentElement as HTMLOptGroupElement).label, label: option.text, value: option.value })),
+    );
+}
+
+describe('what a launch opens', () => {
+  it('says for every launch type in a few words', async () => {
+    const page = await launcherAt(server.url);
+    const types = page.getByRole('group', { name: '启动类型 type' }).getByRole('radio');
+    const described = await types.evaluateAll((radios: HTMLInputElement[]) =>
+      radios.map((radio) => [radio.value, document.getElementById(radio.getAttribute('aria-describedby') ?? '')?.textContent ?? '']),
+    );
+    expect(described.map(([value]) => value)).toEqual(['TASK_MANAGER', 'PROPERTY_MANAGER', 'CUSTOMER_SERVICE', 'COMPANY_STANDARD', 'GRAB_R_TASK']);
+    for (const [, opens] of described) expect(opens.length).toBeGreaterThan(6);
+    // No GUID is ever typed: the launch inputs hold no text box but the employee record.
+    expect(await page.locator('.card:has(h2:text("启动参数")) input[type="text"]').count()).toBe(0);
+  });
+
+  const STANDARDS: { case: string; name: string; param: LaunchParam; route: string }[] = [
+    {
+      case: 'a property type: its patrol standards',
+      name: '住宅小区',
+      param: { ptyTGuid: propertyTypeGuid('residential'), ptyTName: '住宅小区' },
+      route: 'Q_StandardSubType',
+    },
+    { case: 'a first-level category: the repair standards below it', name: '二次供水', param: { mcAutoId: 49, mcCateName: '二次供水' }, route: 'R_StandardSubType' },
+  ];
+
+  it.each(STANDARDS)('a standards launch of $case, chosen by name, opens the module with its param', async ({ case: name, name: label, param, route }) => {
+    const page = await desk();
+    await prepareLaunch(page, { url: server.url, ...DEMO_LOGIN, type: 'COMPANY_STANDARD' });
+    const entries = await choiceEntries(page);
+    expect(entries.filter((entry) => entry.group.startsWith('巡查标准')).map((entry) => entry.label)).toEqual(['住宅小区', '商业综合体', '写字楼', '产业园区']);
+    // Only the first level: the sections and lines below are the browser's own.
+    expect(entries.filter((entry) => entry.group.startsWith('维修标准')).map((entry) => entry.label)).toEqual([
+      '给排水',
+      '电气照明',
+      '门窗五金',
+      '土建装修',
+      '公共设施',
+      '客户诉求',
+      '二次供水',
+    ]);
+
+    await launchChoiceOf(page).selectOption({ label });
+    await poll(() => page.getByTestId('launcher-param').innerText()).toBe(`param = ${JSON.stringify(param)}`);
+    await screenshot(page.locator('.panel'), `launcher-standards ${name}`);
+    await page.getByTestId('launcher-open').click();
+    await poll(() => launchedWith(page)).toMatchObject({ type: 'COMPANY_STANDARD', param });
+    const launched = await launchedWith(page);
+    expect(firstRouteFor(launched?.type, launched?.param)).toMatchObject({ name: route, params: { sectionTitle: label } });
+  });
+
+  it('a grab launch lists only the orders the employee may grab, opens the chosen one with his own offer, and lists again after the grab', async () => {
+    await resetServer(server, 'e2e');
+    const offerOf = async (tskGuid: string, empName: string) =>
+      ((await serverTask(server, tskGuid)) as { details: { tskdGuid: string; tskdEmpCnName: string; tskdComplete: number }[] }).details.find(
+        (detail) => detail.tskdEmpCnName === empName && detail.tskdComplete === -1,
+      )?.tskdGuid;
+
+    const colleague = await desk();
+    await prepareLaunch(colleague, { url: server.url, ...loginOf('liuyang'), type: 'GRAB_R_TASK' });
+    await poll(async () => (await choiceEntries(colleague)).map((entry) => entry.value)).toEqual([E2E.repair.undispatched]);
+
+    const page = await desk();
+    await prepareLaunch(page, { url: server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK' });
+    // Newest first; nothing he already holds (待接单 and later) and nothing offered to others only.
+    await poll(async () => (await choiceEntries(page)).map((entry) => entry.value)).toEqual([E2E.demand.undispatched, E2E.repair.undispatched]);
+    const [demand, order] = await choiceEntries(page);
+    expect(demand.label).toMatch(/^KS\d{12} · 客户诉求 · 阳光花园 2栋602室$/);
+    expect(order.label).toMatch(/^BX\d{12} · 电气照明 · 阳光花园 1栋1单元3楼楼道$/);
+
+    await launchChoiceOf(page).selectOption(E2E.repair.undispatched);
+    await poll(() => page.getByTestId('launcher-choice-detail').innerText()).toBe('2025-03-10 08:10:00 · 阳光花园 · 楼道声控灯不亮，晚上看不清楼梯');
+    await screenshot(page.locator('.panel'), 'launcher-grab');
+    await page.getByTestId('launcher-open').click();
+    const module = moduleFrame(page);
+    await module.getByTestId('rob-status').filter({ hasText: '未派单' }).waitFor();
+    expect((await launchedWith(page))?.param).toEqual({ tskGuid: E2E.repair.undispatched, tskdGuid: await offerOf(E2E.repair.undispatched, '张伟') });
+
+    await module.getByTestId('rob-grab').click();
+    await page.locator('#module-frame').waitFor({ state: 'detached' });
+    await poll(async () => (await choiceEntries(page)).map((entry) => entry.value)).toEqual([E2E.demand.undispatched]);
+    await colleague.getByTestId('launcher-choice-reload').click();
+    await poll(() => colleague.getByTestId('launcher-choice-hint').innerText()).toBe('当前没有可抢的工单');
+    expect(await choiceEntries(colleague)).toEqual([]);
+  });
+});
+
+describe('the grab choice during a server outage', () => {
+  it('says why it lists nothing, stays usable and lists the orders once the server is back', async () => {
+    const link = await startServerLink(server.url);
+    links.push(link);
+    const page = await launcherAt(link.url);
+    await signInOnly(page);
+    await page.getByTestId('launcher-login').click();
+    await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
+
+    link.cut();
+    await page.getByRole('radio', { name: /抢单/ }).check();
+    await poll(() => page.getByTestId('launcher-choice-hint').innerText()).toBe('无法读取可抢的工单：网络连接失败，请检查网络后重试');
+    expect(await choiceEntries(page)).toEqual([]);
+    await page.getByTestId('launcher-open').click();
+    await poll(() => page.getByTestId('launcher-notice').innerText()).toBe('无法打开模块：网络连接失败，请检查网络后重试');
+    expect(await controlsUsable(page)).toEqual([true, true, true]);
+    await screenshot(page.locator('.panel'), 'launcher-outage grab choice');
+
+    link.mend();
+    await page.getByTestId('launcher-choice-reload').click();
+    await poll(async () => (await choiceEntries(page)).length).toBeGreaterThan(0);
+    expect(await page.getByTestId('launcher-choice-hint').count()).toBe(0);
   });
 });
 

@@ -44,7 +44,7 @@ describe('the browser host', () => {
 
   it('closes at once for a launch without a first screen', async () => {
     const { page, context } = await newPhonePage(browser, DESK);
-    await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK' });
+    await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK', choice: { withoutParam: true } });
     await page.locator('#module-frame').waitFor({ state: 'detached' });
     await context.close();
   });

@@ -8,10 +8,12 @@ import {
   hudSays,
   launchBrowser,
   loginOf,
+  moduleFrame,
   moduleShot,
   newPhonePage,
   openModule,
   poll,
+  prepareLaunch,
   resetServer,
   serverTask,
   setFault,
@@ -69,6 +71,14 @@ async function launch(options: Partial<OpenModuleOptions> = {}): Promise<{ page:
   opened.push(phone);
   const module = await openModule(phone.page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
   return { page: phone.page, module };
+}
+
+/** A launcher signed in and filled in, whose module is opened later. */
+async function prepared(options: Partial<OpenModuleOptions>): Promise<Page> {
+  const phone = await newPhonePage(browser, DESK);
+  opened.push(phone);
+  await prepareLaunch(phone.page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
+  return phone.page;
 }
 
 async function atHome(module: FrameLocator): Promise<void> {
@@ -129,12 +139,11 @@ describe('rejecting an order', () => {
 
 describe('grabbing an undispatched order', () => {
   it('shows the order, grabs it and closes; a colleague\'s later grab shows the server\'s refusal', async () => {
-    const { details } = await held(UNDISPATCHED.tskGuid);
-    const offerOf = (name: string) => details.find((detail) => detail.tskdEmpCnName === name && detail.tskdComplete === -1)?.tskdGuid;
-    const grab = (tskdGuid: string | undefined) => ({ type: 'GRAB_R_TASK' as const, param: { tskGuid: UNDISPATCHED.tskGuid, tskdGuid } });
-
-    const first = await launch(grab(offerOf('张伟')));
-    const second = await launch({ ...loginOf('wangqiang'), ...grab(offerOf('王强')) });
+    const grab = { type: 'GRAB_R_TASK' as const, choice: { grab: UNDISPATCHED.tskGuid } };
+    // 刘洋's launcher lists the order before anyone grabs it; he opens it only afterwards.
+    const late = await prepared({ ...loginOf('liuyang'), ...grab });
+    const first = await launch(grab);
+    const second = await launch({ ...loginOf('wangqiang'), ...grab });
     for (const { module } of [first, second]) {
       await module.getByTestId('rob-status').filter({ hasText: '未派单' }).waitFor();
       await poll(() => cellContent(module, 'rob-project').innerText()).toBe('阳光花园');
@@ -153,10 +162,11 @@ describe('grabbing an undispatched order', () => {
     await expect(second.module.getByTestId('rob-grab').isVisible()).resolves.toBe(true);
     expect((await held(UNDISPATCHED.tskGuid)).task).toMatchObject({ tskComplete: 2, tskEmpCnName: '张伟' });
 
-    // Launched again, the grabbed order shows its new status and offers no grab.
-    const again = await launch(grab(offerOf('张伟')));
-    await again.module.getByTestId('rob-status').filter({ hasText: '待接单' }).waitFor();
-    expect(await again.module.getByTestId('rob-grab').count()).toBe(0);
+    // Opened from a list read before the grab, the order shows its new status and offers no grab.
+    await late.getByTestId('launcher-open').click();
+    const again = moduleFrame(late);
+    await again.getByTestId('rob-status').filter({ hasText: '待接单' }).waitFor();
+    expect(await again.getByTestId('rob-grab').count()).toBe(0);
   });
 });
 

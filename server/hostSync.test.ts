@@ -3,7 +3,7 @@ import type { SqlJsStatic } from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openHostDatabase } from '../host/db/hostDatabase';
 import type { HostDatabase } from '../host/db/hostDatabase';
-import { login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../host/sync';
+import { grabbableOrders, login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../host/sync';
 import type { ServerSession } from '../host/sync';
 import { URL } from '../src/services/apiTypes';
 import type { OfflinePatrolRecord } from '../src/services/apiTypes';
@@ -72,7 +72,7 @@ describe('synchronisation', () => {
     const { propertyTypes } = await syncReferenceTables(db, session);
     const count = (table: string) => Number(db.query(`SELECT COUNT(*) AS n FROM ${table}`)[0].n);
     expect(count('PM_Property')).toBe(47);
-    expect(count('R_Maintain_Cate')).toBe(48);
+    expect(count('R_Maintain_Cate')).toBe(56);
     expect(db.query('SELECT depName FROM PM_Department').map((row) => row.depName)).toEqual(['工程部', '客服部', '秩序部', '环境部']);
     const project = db.query("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")[0].ptyGuid;
     expect(db.query('SELECT ptyName FROM PM_Property WHERE ptyParentGuid = ? ORDER BY ptyOrder', [String(project)]).map((row) => row.ptyName)).toEqual([
@@ -81,7 +81,7 @@ describe('synchronisation', () => {
       '3栋',
       '地下车库',
     ]);
-    expect(propertyTypes.map((type) => type.ptyTName)).toEqual(['住宅小区', '商业综合体', '写字楼']);
+    expect(propertyTypes.map((type) => type.ptyTName)).toEqual(['住宅小区', '商业综合体', '写字楼', '产业园区']);
   });
 
   it.each([
@@ -119,6 +119,47 @@ describe('synchronisation', () => {
     };
     await expect(syncRepairTasks(failing, session)).rejects.toThrow('磁盘已满');
     expect(db.query('SELECT * FROM R_Task ORDER BY tskGuid')).toEqual(before);
+  });
+});
+
+describe('the orders an employee may grab', () => {
+  const sessionOf = async (loginName: string): Promise<ServerSession> => {
+    const signedIn = await login(t.base, loginName, passwordOf(loginName));
+    return { baseUrl: t.base, token: signedIn.token, empGuid: signedIn.employee.empGuid };
+  };
+  /** The employee's own open step of each order, as a grab launch names it. */
+  const offersOf = async (employee: ServerSession, orders: string[]) =>
+    Promise.all(
+      orders.map(async (tskGuid) => ({
+        tskGuid,
+        tskdGuid: (await t.task(tskGuid)).details.find((detail) => detail.tskdEmpGuid === employee.empGuid && detail.tskdComplete === -1)
+          ?.tskdGuid,
+      })),
+    );
+
+  it.each([
+    ['zhangwei', [E2E.demand.undispatched, E2E.repair.undispatched]],
+    ['liuyang', [E2E.repair.undispatched]],
+    ['lina', [E2E.demand.undispatched]],
+    ['chenjing', []],
+  ])('lists for %s the undispatched orders offered to him, newest first, each with his own offer', async (loginName, expected) => {
+    const employee = await sessionOf(loginName);
+    const orders = await grabbableOrders(employee);
+    expect(orders.map(({ tskGuid, tskdGuid }) => ({ tskGuid, tskdGuid }))).toEqual(await offersOf(employee, expected));
+  });
+
+  it('describes each order, drops it once a colleague has grabbed it, and answers no one signed out', async () => {
+    const [order] = (await grabbableOrders(session)).filter((row) => row.tskGuid === E2E.repair.undispatched);
+    expect(order).toMatchObject({ tskAddr: '阳光花园 1栋1单元3楼楼道', tskMcName: '电气照明', ptyName: '阳光花园', tskAddTime: '2025-03-10 08:10:00' });
+    expect(order.tskCode).toMatch(/^BX\d{12}$/);
+
+    const wangqiang = await sessionOf('wangqiang');
+    const [offer] = await offersOf(wangqiang, [E2E.repair.undispatched]);
+    const grabbed = await t.call({ ...wangqiang, empName: '王强' }, URL.GRAP_R_TASK, offer);
+    expect(grabbed.body.code).toBe('000000');
+    expect((await grabbableOrders(session)).map((order) => order.tskGuid)).toEqual([E2E.demand.undispatched]);
+    expect(await grabbableOrders(wangqiang)).toEqual([]);
+    await expect(grabbableOrders({ ...session, token: 'ended' })).rejects.toThrow('登录已失效，请重新登录');
   });
 });
 

@@ -84,3 +84,20 @@ describe('the empty seed', () => {
     expect((await t.call(zhangwei, URL.CHECK_ROLE)).body.code).toBe('000000');
   });
 });
+
+describe('the company standards every seed shares', () => {
+  it('hold numbered repair standards, one not written up yet, and a property type without patrol events', async () => {
+    await t.reset('empty');
+    const standards = rows(
+      `SELECT c.mcCateName, c.mcStandard FROM R_Maintain_Cate c JOIN R_Maintain_Cate s ON c.mcParentId = s.mcAutoId
+       JOIN R_Maintain_Cate top ON s.mcParentId = top.mcAutoId WHERE top.mcCateName = ? AND top.mcParentId = 0 ORDER BY c.mcAutoId`,
+      '二次供水',
+    );
+    expect(standards.map((row) => row.mcCateName)).toEqual(['1、水箱清洗消毒', '2、水泵、电机检修', '3、浮球阀更换', '1、给水管道维修', '2、减压阀更换']);
+    expect(standards.filter((row) => row.mcStandard === '').map((row) => row.mcCateName)).toEqual(['3、浮球阀更换']);
+    const unlinked = rows(
+      'SELECT ptyTName FROM PropertyType WHERE ptyTGuid NOT IN (SELECT pptPtyTGuid FROM Q_ProEvent_PropertyType) ORDER BY ptyTOrder',
+    );
+    expect(unlinked.map((row) => row.ptyTName)).toEqual(['产业园区']);
+  });
+});

@@ -2,8 +2,8 @@ export { ARTIFACTS_DIR, PHONE_VIEWPORT, launchBrowser, newPhonePage, screenshot 
 export type { PhonePage } from './browser';
 export { startHostDevServer } from './devServer';
 export type { HostDevServer } from './devServer';
-export { moduleFrame, openModule, pressBack } from './launcher';
-export type { LaunchParam, LaunchType, OpenModuleOptions } from './launcher';
+export { launchChoiceOf, launchedWith, moduleFrame, openModule, prepareLaunch, pressBack } from './launcher';
+export type { LaunchChoice, LaunchType, OpenModuleOptions } from './launcher';
 export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, startServer } from './server';
 export type { Fault, RunningServer, ServerOptions } from './server';
 export { DEMO_LOGIN, loginOf } from './demo';

@@ -12,27 +12,19 @@ import { openBrowserDatabase } from '../db/openBrowserDatabase';
 import type { HostDatabase, HostRow } from '../db/hostDatabase';
 import { clearDatabaseBytes } from '../db/persistence';
 import type { LaunchWindow } from '../frame/launchChannel';
-import { login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../sync';
-import type { ServerSession } from '../sync';
-
-const LAUNCH_TYPES = [
-  { value: 'TASK_MANAGER', label: '工单管家 (TASK_MANAGER)' },
-  { value: 'PROPERTY_MANAGER', label: '物业管家 (PROPERTY_MANAGER)' },
-  { value: 'CUSTOMER_SERVICE', label: '客服管家 (CUSTOMER_SERVICE)' },
-  { value: 'COMPANY_STANDARD', label: '公司标准 (COMPANY_STANDARD)' },
-  { value: 'GRAB_R_TASK', label: '抢单 (GRAB_R_TASK)' },
-] as const;
-
-const PARAM_FIELDS: Record<string, (keyof LaunchParam & string)[]> = {
-  COMPANY_STANDARD: ['mcAutoId', 'mcCateName', 'ptyTGuid', 'ptyTName'],
-  GRAB_R_TASK: ['tskGuid', 'tskdGuid'],
-};
+import { grabbableOrders, login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../sync';
+import type { GrabbableOrder, PropertyType, ServerSession } from '../sync';
+import { LaunchChoiceField } from './LaunchChoiceField';
+import { LAUNCH_TYPES, TOP_CATEGORIES, grabChoices, isChoiceType, resolveChoice, standardChoices } from './launchChoices';
+import type { ChoiceType, LaunchChoice, LaunchType, TopCategory } from './launchChoices';
 
 const PROJECTS =
   "SELECT p.ptyGuid AS ptyGuid, p.ptyName AS ptyName FROM PM_Property AS p JOIN PM_Property AS c ON p.ptyParentGuid = c.ptyGuid WHERE c.ptyParentGuid IS NULL OR c.ptyParentGuid = '' ORDER BY p.ptyOrder, p.ptyName";
 
 interface TestHooks {
   fail(operation: HostOperation, message: string): void;
+  /** The launch inputs the module was last opened with. */
+  launched(): LaunchProps | undefined;
   clearFailures(): void;
   query(statement: string, values?: (string | number | null)[]): HostRow[];
   run(statement: string, values?: (string | number | null)[]): Promise<void>;
@@ -55,6 +47,9 @@ function deviceId(): string {
 }
 
 const NOT_SIGNED_IN = '未登录：请先填写密码并登录，再打开模块';
+const NO_STANDARDS = '没有可打开的标准：本地既无物业类型也无维修种类，请先登录同步基础数据';
+const NO_GRABBABLE_ORDERS = '当前没有可抢的工单';
+const GRAB_LIST_FAILED = '无法读取可抢的工单：';
 const FRAME_BROKEN = '模块页面加载失败，请检查网络或服务器后重试';
 
 /**
@@ -74,6 +69,31 @@ async function modulePageProblem(): Promise<string | undefined> {
   }
 }
 
+/** The orders the signed-in employee may grab, as the server last listed them. */
+type GrabList =
+  | { status: 'idle' }
+  | { status: 'loading' }
+  | { status: 'ready'; orders: GrabbableOrder[]; session: ServerSession }
+  | { status: 'failed'; message: string };
+
+const messageOf = (error: unknown, fallback: string) => (error instanceof Error ? error.message : fallback);
+
+/** What the grab choice says about its list, when there is something to say. */
+function grabHint(list: GrabList, signedIn: boolean): { text: string; tone: '' | 'error' } | undefined {
+  if (!signedIn) return { text: '登录后列出本人可抢的工单。', tone: '' };
+  if (list.status === 'loading') return { text: '正在读取可抢的工单…', tone: '' };
+  if (list.status === 'failed') return { text: `${GRAB_LIST_FAILED}${list.message}`, tone: 'error' };
+  if (list.status === 'ready' && list.orders.length === 0) return { text: NO_GRABBABLE_ORDERS, tone: '' };
+  return undefined;
+}
+
+function grabEmptyText(list: GrabList, signedIn: boolean): string {
+  if (!signedIn) return '（登录后列出）';
+  if (list.status === 'failed') return '（未能读取）';
+  if (list.status === 'ready') return '（没有可抢的工单）';
+  return '（正在读取…）';
+}
+
 interface PendingSignIn {
   signedInAt: string | undefined;
   projects: SignInProject[];
@@ -87,8 +107,14 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   const [session, setSession] = useState<ServerSession | undefined>();
   const [status, setStatus] = useState<{ text: string; tone: 'ok' | 'error' | '' }>({ text: '未登录', tone: '' });
   const [busy, setBusy] = useState(false);
-  const [type, setType] = useState<string>('TASK_MANAGER');
-  const [param, setParam] = useState<Record<string, string>>({});
+  const [type, setType] = useState<LaunchType>('TASK_MANAGER');
+  /** The entry chosen for each launch type that takes its param from a choice; unset means the first. */
+  const [chosen, setChosen] = useState<Partial<Record<ChoiceType, string>>>({});
+  // The property types have no local table: they come with every reference sync.
+  const [propertyTypes, setPropertyTypes] = useState<PropertyType[]>([]);
+  const [categories, setCategories] = useState<TopCategory[]>(() => db.query(TOP_CATEGORIES) as unknown as TopCategory[]);
+  const [grabList, setGrabList] = useState<GrabList>({ status: 'idle' });
+  const [grabReads, setGrabReads] = useState(0);
   const [employeeText, setEmployeeText] = useState('');
   const [signedIn, setSignedIn] = useState(false);
   const [projects, setProjects] = useState<SignInProject[]>(() => db.query(PROJECTS) as unknown as SignInProject[]);
@@ -103,14 +129,45 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   // Read by the key listeners of the module's frame, which outlive a render.
   const pendingRef = useRef<PendingSignIn | undefined>(undefined);
   const passwordField = useRef<HTMLInputElement>(null);
+  const lastLaunch = useRef<LaunchProps | undefined>(undefined);
 
-  const refreshProjects = useCallback(() => {
+  /** Reads again what the launcher offers from the local tables: projects and repair categories. */
+  const refreshLocal = useCallback(() => {
     const rows = db.query(PROJECTS) as unknown as SignInProject[];
     setProjects(rows);
     setProject((current) => (current && rows.some((row) => row.ptyGuid === current) ? current : (rows[0]?.ptyGuid ?? '')));
+    setCategories(db.query(TOP_CATEGORIES) as unknown as TopCategory[]);
   }, [db]);
 
-  useEffect(refreshProjects, [refreshProjects]);
+  useEffect(refreshLocal, [refreshLocal]);
+
+  /** The reference sync, and the property types that come with it. */
+  const syncReference = async (target: ServerSession): Promise<PropertyType[]> => {
+    const { propertyTypes: types } = await syncReferenceTables(db, target);
+    await persist();
+    refreshLocal();
+    setPropertyTypes(types);
+    return types;
+  };
+
+  // The grab choice lists what the server offers the employee now: read again after each launch,
+  // since the module may have grabbed the order.
+  useEffect(() => {
+    if (type !== 'GRAB_R_TASK' || !session || open) return undefined;
+    let current = true;
+    setGrabList({ status: 'loading' });
+    grabbableOrders(session).then(
+      (orders) => {
+        if (current) setGrabList({ status: 'ready', orders, session });
+      },
+      (error: unknown) => {
+        if (current) setGrabList({ status: 'failed', message: messageOf(error, '读取失败') });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [type, session, open, grabReads]);
 
   const showToast = (text: string) => {
     setToast(text);
@@ -118,18 +175,16 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   };
 
   /** Signs in with the form's name and password: the session and employee, or undefined with the reason shown. */
-  const signIn = async (): Promise<{ session: ServerSession; employee: UserInfoRecord } | undefined> => {
+  const signIn = async (): Promise<{ session: ServerSession; employee: UserInfoRecord; propertyTypes: PropertyType[] } | undefined> => {
     setStatus({ text: '正在登录…', tone: '' });
     try {
       const { employee, token } = await login(urlHost, loginName.trim(), password);
       const next: ServerSession = { baseUrl: urlHost, token, empGuid: employee.empGuid };
-      await syncReferenceTables(db, next);
-      await persist();
-      refreshProjects();
+      const types = await syncReference(next);
       setSession(next);
       setEmployeeText(JSON.stringify(employee, null, 2));
       setStatus({ text: `已登录 ${employee.empName}`, tone: 'ok' });
-      return { session: next, employee };
+      return { session: next, employee, propertyTypes: types };
     } catch (error) {
       setStatus({ text: error instanceof Error ? error.message : '登录失败', tone: 'error' });
       return undefined;
@@ -205,6 +260,31 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 
+  /** The entry a launch of `choiceType` opens with, or undefined with the reason shown. */
+  const launchChoice = async (choiceType: ChoiceType, current: ServerSession, types: PropertyType[]): Promise<LaunchChoice | undefined> => {
+    if (choiceType === 'COMPANY_STANDARD') {
+      const choice = resolveChoice(chosen.COMPANY_STANDARD, standardChoices(types, db.query(TOP_CATEGORIES) as unknown as TopCategory[]));
+      if (!choice) setNotice(NO_STANDARDS);
+      return choice;
+    }
+    let orders: GrabbableOrder[];
+    if (grabList.status === 'ready' && grabList.session === current) {
+      orders = grabList.orders;
+    } else {
+      // Signed in just now: the list was never read for this employee.
+      try {
+        orders = await grabbableOrders(current);
+      } catch (error) {
+        setNotice(`${GRAB_LIST_FAILED}${messageOf(error, '')}`);
+        return undefined;
+      }
+      setGrabList({ status: 'ready', orders, session: current });
+    }
+    const choice = resolveChoice(chosen.GRAB_R_TASK, grabChoices(orders));
+    if (!choice) setNotice(NO_GRABBABLE_ORDERS);
+    return choice;
+  };
+
   const onOpen = async () => {
     setNotice(undefined);
     let data: unknown;
@@ -224,6 +304,8 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     }
     setBusy(true);
     let current = session;
+    let types = propertyTypes;
+    let launchParam: LaunchParam | undefined;
     try {
       if (!current) {
         // Name and password are filled in: "打开模块" means "open it as me", so sign in first.
@@ -231,20 +313,24 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
         if (!signed) return;
         current = signed.session;
         data = signed.employee;
+        types = signed.propertyTypes;
       } else {
         try {
-          await syncReferenceTables(db, current);
-          await persist();
-          refreshProjects();
+          types = await syncReference(current);
         } catch (error) {
           // The module still opens on the local tables, and says itself what the server refuses.
-          setNotice(`基础数据同步失败：${error instanceof Error ? error.message : ''}`);
+          setNotice(`基础数据同步失败：${messageOf(error, '')}`);
         }
       }
       const unreachable = await modulePageProblem();
       if (unreachable) {
         setNotice(`无法打开模块：${unreachable}`);
         return;
+      }
+      if (isChoiceType(type)) {
+        const choice = await launchChoice(type, current, types);
+        if (!choice) return;
+        launchParam = choice.param;
       }
     } finally {
       setBusy(false);
@@ -271,18 +357,8 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       onCamera: () => showToast('现场拍照由设备的相机完成，浏览器宿主没有相机'),
     });
     host.current = created;
-    const launchParam: LaunchParam = {};
-    for (const field of PARAM_FIELDS[type] ?? []) {
-      const value = param[field]?.trim();
-      if (value) launchParam[field] = field === 'mcAutoId' && /^\d+$/.test(value) ? Number(value) : value;
-    }
-    const launch: LaunchProps = {
-      type,
-      // A launch with no param field filled in comes without a param, as the device host sends it.
-      param: Object.keys(launchParam).length > 0 ? launchParam : undefined,
-      data,
-      signIn: signedIn ? '1' : '0',
-    };
+    const launch: LaunchProps = { type, param: launchParam, data, signIn: signedIn ? '1' : '0' };
+    lastLaunch.current = launch;
     pageWindow.QuilloryNativeHelper = created.helper;
     pageWindow.QuilloryLaunch = launch;
     setOpen(true);
@@ -292,6 +368,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     if (!testHooksEnabled) return;
     pageWindow.QuilloryHostTest = {
       fail: (operation, message) => host.current?.fail(operation, message),
+      launched: () => lastLaunch.current,
       clearFailures: () => host.current?.clearFailures(),
       query: (statement, values) => db.query(statement, values ?? []),
       run: async (statement, values) => {
@@ -306,7 +383,37 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
     location.reload();
   };
 
-  const fields = PARAM_FIELDS[type] ?? [];
+  const choiceField = () => {
+    if (type === 'COMPANY_STANDARD') {
+      const choices = standardChoices(propertyTypes, categories);
+      return (
+        <LaunchChoiceField
+          label="打开的标准"
+          choices={choices}
+          chosen={resolveChoice(chosen.COMPANY_STANDARD, choices)}
+          onChoose={(key) => setChosen({ ...chosen, COMPANY_STANDARD: key })}
+          emptyText="（登录后同步基础数据即可选择）"
+          hint={!session && propertyTypes.length === 0 ? { text: '物业类型随基础数据同步而来：登录后列出。', tone: '' } : undefined}
+        />
+      );
+    }
+    if (type === 'GRAB_R_TASK') {
+      const choices = grabChoices(grabList.status === 'ready' ? grabList.orders : []);
+      return (
+        <LaunchChoiceField
+          label="要抢的工单"
+          choices={choices}
+          chosen={resolveChoice(chosen.GRAB_R_TASK, choices)}
+          onChoose={(key) => setChosen({ ...chosen, GRAB_R_TASK: key })}
+          emptyText={grabEmptyText(grabList, !!session)}
+          hint={grabHint(grabList, !!session)}
+          onReload={session ? () => setGrabReads((count) => count + 1) : undefined}
+          reloading={grabList.status === 'loading'}
+        />
+      );
+    }
+    return null;
+  };
   const projectName = useMemo(() => projects.find((row) => row.ptyGuid === project)?.ptyName, [projects, project]);
 
   return (
@@ -352,28 +459,30 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
         </section>
         <section className="card">
           <h2>启动参数</h2>
-          <div className="field">
-            <label htmlFor="type">启动类型 type</label>
-            <select id="type" value={type} onChange={(e) => setType(e.target.value)} data-testid="launcher-type">
-              {LAUNCH_TYPES.map((entry) => (
-                <option key={entry.value} value={entry.value}>
-                  {entry.label}
-                </option>
-              ))}
-            </select>
-          </div>
-          {fields.map((field) => (
-            <div className="field" key={field}>
-              <label htmlFor={`param-${field}`}>param.{field}</label>
-              <input
-                id={`param-${field}`}
-                type="text"
-                value={param[field] ?? ''}
-                onChange={(e) => setParam({ ...param, [field]: e.target.value })}
-                data-testid={`launcher-param-${field}`}
-              />
-            </div>
-          ))}
+          <fieldset className="types" data-testid="launcher-type">
+            <legend>启动类型 type</legend>
+            {LAUNCH_TYPES.map((entry) => (
+              <label key={entry.value} className={`type${entry.value === type ? ' chosen' : ''}`}>
+                <input
+                  type="radio"
+                  name="type"
+                  value={entry.value}
+                  checked={entry.value === type}
+                  onChange={() => setType(entry.value)}
+                  aria-labelledby={`type-${entry.value}-name`}
+                  aria-describedby={`type-${entry.value}-opens`}
+                  data-testid={`launcher-type-${entry.value}`}
+                />
+                <span className="type-name" id={`type-${entry.value}-name`}>
+                  {entry.name} <code>{entry.value}</code>
+                </span>
+                <span className="type-opens" id={`type-${entry.value}-opens`}>
+                  {entry.opens}
+                </span>
+              </label>
+            ))}
+          </fieldset>
+          {choiceField()}
           <div className="field">
             <label htmlFor="signin">扫码签到 signIn</label>
             <div className="row">

@@ -1,6 +1,6 @@
-export { login, logout, syncPatrolTasks, syncReferenceTables, syncRepairTasks } from './sync';
+export { grabbableOrders, login, logout, syncPatrolTasks, syncReferenceTables, syncRepairTasks } from './sync';
 export type { LoginResult } from './sync';
 export { uploadOfflineTask } from './upload';
 export type { ServerSession } from './session';
 export { HOST_PATH } from '../../contract/hostApi';
-export type { PropertyType } from '../../contract/hostApi';
+export type { GrabbableOrder, PropertyType } from '../../contract/hostApi';

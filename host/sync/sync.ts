@@ -1,7 +1,7 @@
 import type { UserInfoRecord } from '../../src/shell/userInfoModel';
 import type { HostDatabase } from '../db/hostDatabase';
 import { HOST_PATH, REFERENCE_TABLES } from '../../contract/hostApi';
-import type { LoginReply, PropertyType } from '../../contract/hostApi';
+import type { GrabbableOrder, LoginReply, PropertyType } from '../../contract/hostApi';
 import { listsOf, postForSession, postJson } from './session';
 import type { ServerSession } from './session';
 
@@ -66,4 +66,20 @@ export async function syncReferenceTables(db: HostDatabase, session: ServerSessi
   return {
     propertyTypes: lists.propertyTypes.map((row) => ({ ptyTGuid: String(row.ptyTGuid ?? ''), ptyTName: String(row.ptyTName ?? '') })),
   };
+}
+
+/** The orders the employee may grab now, for the launcher's grab launch; nothing is stored. */
+export async function grabbableOrders(session: ServerSession): Promise<GrabbableOrder[]> {
+  const { orders } = listsOf(await postForSession(session, HOST_PATH.grabbableOrders), ['orders']);
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+  return orders.map((row) => ({
+    tskGuid: textOf(row.tskGuid),
+    tskdGuid: textOf(row.tskdGuid),
+    tskCode: textOf(row.tskCode),
+    tskMcName: textOf(row.tskMcName),
+    tskAddr: textOf(row.tskAddr),
+    tskDesc: textOf(row.tskDesc),
+    tskAddTime: textOf(row.tskAddTime),
+    ptyName: textOf(row.ptyName),
+  }));
 }

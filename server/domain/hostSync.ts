@@ -1,6 +1,6 @@
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
-import type { PatrolTasksReply, ReferenceTablesReply, RepairTasksReply } from '../../contract/hostApi';
+import type { GrabbableOrdersReply, PatrolTasksReply, ReferenceTablesReply, RepairTasksReply } from '../../contract/hostApi';
 import type { ServerDb } from '../db/sql';
 import type { Actor } from './context';
 
@@ -23,6 +23,20 @@ export function repairTasksFor(db: ServerDb, actor: Actor): RepairTasksReply {
     )
     .all(actor.empComGuid, actor.empGuid) as RepairTasksReply['details'];
   return { tasks, details };
+}
+
+/** The undispatched orders the employee may grab, each with his own offer, newest first. */
+export function grabbableOrdersFor(db: ServerDb, actor: Actor): GrabbableOrdersReply {
+  const orders = db
+    .prepare(
+      `SELECT t.tskGuid, d.tskdGuid, t.tskCode, t.tskMcName, t.tskAddr, t.tskDesc, t.tskAddTime, COALESCE(p.ptyName, '') AS ptyName
+       FROM R_Task t JOIN R_TaskDetail d ON d.tskdTskGuid = t.tskGuid
+       LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
+       WHERE t.tskComGuid = ? AND t.tskComplete = 1 AND d.tskdEmpGuid = ? AND d.tskdComplete = -1
+       ORDER BY t.tskAddTime DESC, t.tskAutoId DESC`,
+    )
+    .all(actor.empComGuid, actor.empGuid) as GrabbableOrdersReply['orders'];
+  return { orders };
 }
 
 export function patrolTasksFor(db: ServerDb, actor: Actor): PatrolTasksReply {

@@ -5,7 +5,7 @@ import type { LoginParams, LoginReply } from '../../contract/hostApi';
 import { checkLogin, createSession, endSession } from '../auth';
 import { writeTransaction } from '../db/sql';
 import { Refusal } from '../domain/context';
-import { patrolTasksFor, referenceTablesFor, repairTasksFor } from '../domain/hostSync';
+import { grabbableOrdersFor, patrolTasksFor, referenceTablesFor, repairTasksFor } from '../domain/hostSync';
 import type { EmployeeRow } from '../db/rows';
 import { actorOf, userInfoOf } from '../domain/people';
 import { registerPost, rememberEmployee } from '../http/endpoint';
@@ -62,4 +62,5 @@ export function hostRoutes(app: FastifyInstance, deps: Deps): void {
   registerPost(app, deps, HOST_PATH.referenceTables, { body: requestBody({}) }, (call) =>
     referenceTablesFor(call.db, call.actor),
   );
+  registerPost(app, deps, HOST_PATH.grabbableOrders, { body: requestBody({}) }, (call) => grabbableOrdersFor(call.db, call.actor));
 }

@@ -43,6 +43,8 @@ const PROPERTY_TYPES = [
   { key: 'residential', name: '住宅小区' },
   { key: 'commercial', name: '商业综合体' },
   { key: 'office', name: '写字楼' },
+  // No patrol event applies to it yet: its patrol standards are empty.
+  { key: 'industrialPark', name: '产业园区' },
 ] as const;
 export type PropertyTypeKey = (typeof PROPERTY_TYPES)[number]['key'];
 export const propertyTypeGuid = (key: PropertyTypeKey): string => guidOf(`ptyT:${key}`);
@@ -321,6 +323,29 @@ const CATEGORIES: CategoryTree = [
         children: [
           leaf('物业费咨询', '次', 0.5, '当场答复，需核实的1个工作日内答复', 0),
           leaf('装修咨询', '次', 0.5, '告知装修管理规定并发放须知', 0),
+        ],
+      },
+    ],
+  },
+  // Numbered as in the company's standard handbook ("1、…"); the detail screen titles a standard
+  // by the text after the number. Last in the tree, so the categories above keep their ids.
+  {
+    name: '二次供水',
+    children: [
+      {
+        name: '水箱水泵',
+        children: [
+          leaf('1、水箱清洗消毒', '次', 4, '排空后清洗并二次消毒，水样送检合格后方可恢复供水', 300, 80),
+          leaf('2、水泵、电机检修', '台', 2, '拆检轴承与机械密封，运行电流不超过额定值', 120, 60),
+          // Not written up in the handbook yet.
+          leaf('3、浮球阀更换', '个', 1, '', 40, 35),
+        ],
+      },
+      {
+        name: '供水管网',
+        children: [
+          leaf('1、给水管道维修', '处', 1.5, '关闭分区阀门后维修，恢复供水前冲洗管道并排气', 60, 30),
+          leaf('2、减压阀更换', '个', 1, '同口径减压阀，阀后压力不高于0.35MPa', 50, 90),
         ],
       },
     ],
