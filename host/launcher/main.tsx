@@ -8,7 +8,6 @@ import { createBrowserHost } from '../bridge/createBrowserHost';
 import type { BrowserHost, HostOperation, SignInAnswer, SignInProject } from '../bridge/createBrowserHost';
 import { openBrowserDatabase } from '../db/openBrowserDatabase';
 import type { HostDatabase, HostRow } from '../db/hostDatabase';
-import { clearDatabaseBytes } from '../db/persistence';
 import type { LaunchWindow } from '../frame/launchChannel';
 import { login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../sync';
 import type { ServerSession } from '../sync';
@@ -32,7 +31,7 @@ const PROJECTS =
 interface TestHooks {
   fail(operation: HostOperation, message: string): void;
   clearFailures(): void;
-  query(statement: string, values?: (string | number | null)[]): HostRow[];
+  query(statement: string, values?: (string | number | null)[]): Promise<HostRow[]>;
   run(statement: string, values?: (string | number | null)[]): Promise<void>;
 }
 
@@ -58,7 +57,7 @@ interface PendingSignIn {
   resolve: (answer: SignInAnswer) => void;
 }
 
-function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<void> }) {
+function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> }) {
   const [urlHost, setUrlHost] = useState(`${location.origin}/api`);
   const [loginName, setLoginName] = useState('zhangwei');
   const [password, setPassword] = useState('');
@@ -69,7 +68,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   const [param, setParam] = useState<Record<string, string>>({});
   const [employeeText, setEmployeeText] = useState('');
   const [signedIn, setSignedIn] = useState(false);
-  const [projects, setProjects] = useState<SignInProject[]>(() => db.query(PROJECTS) as unknown as SignInProject[]);
+  const [projects, setProjects] = useState<SignInProject[]>([]);
   const [project, setProject] = useState('');
   const [open, setOpen] = useState(false);
   const [pending, setPending] = useState<PendingSignIn | undefined>();
@@ -77,13 +76,15 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   const frame = useRef<HTMLIFrameElement>(null);
   const host = useRef<BrowserHost | undefined>(undefined);
 
-  const refreshProjects = useCallback(() => {
-    const rows = db.query(PROJECTS) as unknown as SignInProject[];
+  const refreshProjects = useCallback(async () => {
+    const rows = (await db.query(PROJECTS)) as unknown as SignInProject[];
     setProjects(rows);
     setProject((current) => (current && rows.some((row) => row.ptyGuid === current) ? current : (rows[0]?.ptyGuid ?? '')));
   }, [db]);
 
-  useEffect(refreshProjects, [refreshProjects]);
+  useEffect(() => {
+    void refreshProjects();
+  }, [refreshProjects]);
 
   const showToast = (text: string) => {
     setToast(text);
@@ -97,8 +98,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       const { employee, token } = await login(urlHost, loginName.trim(), password);
       const next: ServerSession = { baseUrl: urlHost, token, empGuid: employee.empGuid };
       await syncReferenceTables(db, next);
-      await persist();
-      refreshProjects();
+      await refreshProjects();
       setSession(next);
       setEmployeeText(JSON.stringify(employee, null, 2));
       setStatus({ text: `已登录 ${employee.empName}`, tone: 'ok' });
@@ -147,8 +147,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       setBusy(true);
       try {
         await syncReferenceTables(db, session);
-        await persist();
-        refreshProjects();
+        await refreshProjects();
       } catch (error) {
         showToast(`基础数据同步失败：${error instanceof Error ? error.message : ''}`);
       } finally {
@@ -170,7 +169,6 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       urlHost,
       deviceInfo,
       server,
-      persist,
       signedInAt: signedIn && project ? project : undefined,
       askSignIn: (state) =>
         new Promise<SignInAnswer>((resolve) => {
@@ -207,15 +205,12 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       fail: (operation, message) => host.current?.fail(operation, message),
       clearFailures: () => host.current?.clearFailures(),
       query: (statement, values) => db.query(statement, values ?? []),
-      run: async (statement, values) => {
-        db.run(statement, values ?? []);
-        await persist();
-      },
+      run: (statement, values) => db.run(statement, values ?? []),
     };
-  }, [db, persist]);
+  }, [db]);
 
   const onReset = async () => {
-    await clearDatabaseBytes();
+    await erase();
     location.reload();
   };
 
@@ -397,8 +392,8 @@ async function main() {
   if (!container) return;
   const root = createRoot(container);
   try {
-    const { db, persist } = await openBrowserDatabase();
-    root.render(<Launcher db={db} persist={persist} />);
+    const { db, erase } = await openBrowserDatabase();
+    root.render(<Launcher db={db} erase={erase} />);
   } catch (error) {
     root.render(<p className="status error">无法打开本地数据库：{String(error)}</p>);
   }

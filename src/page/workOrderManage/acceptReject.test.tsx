@@ -44,8 +44,8 @@ async function hostCall<R>(path: string): Promise<R> {
 const serverSync: HostServerOperations = {
   async syncRepairTasks(db: HostDatabase) {
     const { tasks, details } = await hostCall<RepairTasksReply>(HOST_PATH.repairTasks);
-    db.replaceRows('R_Task', tasks);
-    db.replaceRows('R_TaskDetail', details);
+    await db.replaceRows('R_Task', tasks);
+    await db.replaceRows('R_TaskDetail', details);
   },
   syncPatrolTasks: async () => {},
   uploadOfflineTask: async () => {},
@@ -60,8 +60,8 @@ async function openHome() {
     server: serverSync,
   });
   const reference = await hostCall<ReferenceTablesReply>(HOST_PATH.referenceTables);
-  host.db.replaceRows('PM_Property', reference.properties);
-  host.db.replaceRows('R_Maintain_Cate', reference.categories);
+  await host.db.replaceRows('PM_Property', reference.properties);
+  await host.db.replaceRows('R_Maintain_Cate', reference.categories);
   return renderScene(WorkOrderMainPage);
 }
 
@@ -127,7 +127,7 @@ describe('accepting an order', () => {
     await waitFor(() => expect(shown('third-kind')).toBeTruthy());
     const second = shown('second-kind');
     const third = shown('third-kind');
-    const tree = host?.db.query(
+    const tree = await host?.db.query(
       'SELECT c.mcCateName AS second, g.mcCateName AS third FROM R_Maintain_Cate p JOIN R_Maintain_Cate c ON c.mcParentId = p.mcAutoId JOIN R_Maintain_Cate g ON g.mcParentId = c.mcAutoId WHERE p.mcCateName = ? LIMIT 1',
       ['给排水'],
     );
