@@ -4,7 +4,7 @@
  * A commit writes the pages it changed and flushes them; nothing is ever exported whole.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './sqlConnection';
 import { sqliteWasmConnection } from './sqliteWasmConnection';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
@@ -50,7 +50,7 @@ async function legacyFile(): Promise<{ bytes?: Uint8Array; forget(): Promise<voi
   };
 }
 
-async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): Promise<SAHPoolUtil> {
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       // Without the flag a failed attempt would be answered again from the cache.
@@ -64,12 +64,38 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
   }
 }
 
+/**
+ * The pool tells SQLite, whenever it asks, that another connection holds the write lock. A
+ * journal left by a commit that stopped half way (a failed write, a page closed mid-commit) then
+ * never counts as hot and is never rolled back, so the half-written commit stays. The pool holds
+ * its files alone and this worker is its only user: nobody else can hold that lock.
+ */
+function recoverHalfCommits(sqlite3: Sqlite3Static, db: Database): void {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const filePointer = wasm.pstack.alloc(8);
+    const rc = capi.sqlite3_file_control(db, 'main', capi.SQLITE_FCNTL_FILE_POINTER, filePointer);
+    if (rc !== capi.SQLITE_OK) throw new Error(`无法打开本地数据库（${capi.sqlite3_js_rc_str(rc) ?? rc}）`);
+    // A file's first member points to the methods every file of the pool shares.
+    const methods = new capi.sqlite3_io_methods(wasm.peekPtr(wasm.peekPtr(filePointer)));
+    methods.installMethod('xCheckReservedLock', (_file: number, locked: number) => {
+      wasm.poke32(locked, 0);
+      return capi.SQLITE_OK;
+    });
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 interface Opened {
   connection: SqlConnection;
   erase(): Promise<void>;
 }
 
-async function open(file: string): Promise<Opened> {
+async function open(name: string): Promise<Opened> {
+  // The pool knows its files by absolute path; "local.sqlite" and "/local.sqlite" are one file.
+  const file = new URL(name, 'file://localhost/').pathname;
   // Its other file system needs cross-origin isolation, which the host's pages do not have: its
   // warning that it cannot install that one is no news.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => undefined };
@@ -81,6 +107,14 @@ async function open(file: string): Promise<Opened> {
     await legacy?.forget();
   }
   const db = new pool.OpfsSAHPoolDb(file);
+  // Before the first read, which is where SQLite looks for a journal to roll back.
+  recoverHalfCommits(sqlite3, db);
+  // The journal stays in place and emptying it is the commit's last step: the pool renames a
+  // file it deletes in two steps, and a failure between them would hide the journal of a failed
+  // commit. The database file is flushed before that step; flushing the emptied journal too
+  // (FULL) would add a step after the commit that could fail and report a stored write failed.
+  db.exec('PRAGMA journal_mode = TRUNCATE');
+  db.exec('PRAGMA synchronous = NORMAL');
   return {
     connection: sqliteWasmConnection(db),
     async erase() {

@@ -3,7 +3,7 @@ import type { HostDatabase, HostRow, SqlConnection } from './hostDatabase';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** The host's database file in the origin's private file system. */
-export const DATABASE_FILE = 'local.sqlite';
+export const DATABASE_FILE = '/local.sqlite';
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
