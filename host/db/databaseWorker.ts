@@ -57,7 +57,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       return await sqlite3.installOpfsSAHPoolVfs({ ...POOL, forceReinitIfPreviouslyFailed: true } as typeof POOL);
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS) {
-        throw new Error(`本地数据库正被另一个页面使用，请关闭其他宿主页面后重试（${error instanceof Error ? error.message : String(error)}）`);
+        throw new Error('本地数据库正被另一个页面使用，请关闭其他宿主页面后重试', { cause: error });
       }
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
     }
