@@ -23,7 +23,8 @@ export interface HostStatements {
 export interface HostDatabase extends HostStatements {
   /**
    * Runs `work` in one transaction: all of it is stored, or none of it when it throws. Other
-   * calls wait until it ends; inside it, use only the statements it is given.
+   * calls wait until it ends, so it uses only the statements it is given and waits for nothing
+   * else (fetch first, then store).
    */
   transaction<T>(work: (tx: HostStatements) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -103,18 +104,6 @@ async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: 
  * and gives the host's database over it.
  */
 export async function openHostDatabase(connection: SqlConnection): Promise<HostDatabase> {
-  await connection.run(`PRAGMA analysis_limit = ${ANALYSIS_LIMIT}`);
-  await connection.run('BEGIN IMMEDIATE');
-  try {
-    for (const table of Object.keys(TABLES) as TableName[]) await connection.run(createTableStatement(table));
-    for (const name of RETIRED_INDEXES) await connection.run(`DROP INDEX IF EXISTS ${quoteName(name)}`);
-    for (const statement of HOST_INDEXES) await connection.run(statement);
-    await connection.run('COMMIT');
-  } catch (error) {
-    await connection.run('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-
   // Calls take turns; one that fails leaves the turn to the next.
   let turn: Promise<unknown> = Promise.resolve();
   const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
@@ -148,6 +137,13 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
         throw error;
       }
     });
+
+  await connection.run(`PRAGMA analysis_limit = ${ANALYSIS_LIMIT}`);
+  await transaction(async (tx) => {
+    for (const table of Object.keys(TABLES) as TableName[]) await tx.run(createTableStatement(table));
+    for (const name of RETIRED_INDEXES) await tx.run(`DROP INDEX IF EXISTS ${quoteName(name)}`);
+    for (const statement of HOST_INDEXES) await tx.run(statement);
+  });
 
   return {
     query: (statement, values) => exclusive(() => connection.query(statement, values)),
