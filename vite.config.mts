@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
       '/files': `http://127.0.0.1:${process.env.SERVER_PORT ?? 8090}`,
     },
   },
+  // The database worker is a module: it imports SQLite's glue, which is one.
+  worker: { format: 'es' },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/host'),
     emptyOutDir: true,

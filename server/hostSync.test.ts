@@ -1,8 +1,6 @@
-import initSqlJs from 'sql.js';
-import type { SqlJsStatic } from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHostDatabase } from '../host/db/hostDatabase';
 import type { HostDatabase } from '../host/db/hostDatabase';
+import { openNodeDatabase } from '../host/db/nodeDatabase';
 import { grabbableOrders, login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../host/sync';
 import type { ServerSession } from '../host/sync';
 import { URL } from '../src/services/apiTypes';
@@ -13,13 +11,11 @@ import { picture } from './seed/company';
 import { passwordOf, startTestServer } from './testSupport';
 import type { TestServer } from './testSupport';
 
-let SQL: SqlJsStatic;
 let t: TestServer;
 let session: ServerSession;
 let db: HostDatabase;
 
 beforeAll(async () => {
-  SQL = await initSqlJs();
   t = await startTestServer();
   const signedIn = await login(t.base, 'zhangwei', passwordOf('zhangwei'));
   session = { baseUrl: t.base, token: signedIn.token, empGuid: signedIn.employee.empGuid };
@@ -31,7 +27,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await t.reset();
-  db = openHostDatabase(SQL);
+  db = await openNodeDatabase();
 });
 
 const guids = (rows: Record<string, unknown>[]) => rows.map((row) => row.tskGuid);
@@ -52,30 +48,30 @@ describe('signing in', () => {
 describe('synchronisation', () => {
   it('brings the employee’s open orders, which the module’s task lists then find', async () => {
     await syncReferenceTables(db, session);
-    db.run('INSERT INTO R_Task (tskGuid, tskComplete) VALUES (?, ?)', ['STALE-ORDER', 2]);
+    await db.run('INSERT INTO R_Task (tskGuid, tskComplete) VALUES (?, ?)', ['STALE-ORDER', 2]);
     await syncRepairTasks(db, session);
 
-    expect(guids(db.query('SELECT tskGuid FROM R_Task'))).not.toContain('STALE-ORDER');
-    const orders = db.query(REPAIR_TODO_TASKS, [session.empGuid, 0, 20]);
+    expect(guids(await db.query('SELECT tskGuid FROM R_Task'))).not.toContain('STALE-ORDER');
+    const orders = await db.query(REPAIR_TODO_TASKS, [session.empGuid, 0, 20]);
     expect(guids(orders)).toEqual([E2E.repair.undispatched, E2E.repair.waitingAcceptance, E2E.repair.inRepair, E2E.repair.waitingClose]);
     expect(orders[0]).toMatchObject({ tskComplete: 1, tskdComplete: -1, ptyName: '阳光花园', ptyProjectGuid: orders[0].tskProjectGuid });
-    const demands = db.query(DEMAND_TODO_TASKS, [session.empGuid, 0, 20]);
+    const demands = await db.query(DEMAND_TODO_TASKS, [session.empGuid, 0, 20]);
     expect(guids(demands)).toEqual([E2E.demand.undispatched, E2E.demand.waitingAcceptance, E2E.demand.inHand]);
   });
 
   it('brings the patrol tasks waiting for the employee', async () => {
     await syncPatrolTasks(db, session);
-    expect(guids(db.query(PATROL_TODO_TASKS, [session.empGuid, 0, 20]))).toEqual([E2E.patrol.assigned, E2E.patrol.todo]);
+    expect(guids(await db.query(PATROL_TODO_TASKS, [session.empGuid, 0, 20]))).toEqual([E2E.patrol.assigned, E2E.patrol.todo]);
   });
 
   it('fills the reference tables the screens read', async () => {
     const { propertyTypes } = await syncReferenceTables(db, session);
-    const count = (table: string) => Number(db.query(`SELECT COUNT(*) AS n FROM ${table}`)[0].n);
-    expect(count('PM_Property')).toBe(47);
-    expect(count('R_Maintain_Cate')).toBe(56);
-    expect(db.query('SELECT depName FROM PM_Department').map((row) => row.depName)).toEqual(['工程部', '客服部', '秩序部', '环境部']);
-    const project = db.query("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")[0].ptyGuid;
-    expect(db.query('SELECT ptyName FROM PM_Property WHERE ptyParentGuid = ? ORDER BY ptyOrder', [String(project)]).map((row) => row.ptyName)).toEqual([
+    const count = async (table: string) => Number((await db.query(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+    expect(await count('PM_Property')).toBe(47);
+    expect(await count('R_Maintain_Cate')).toBe(56);
+    expect((await db.query('SELECT depName FROM PM_Department')).map((row) => row.depName)).toEqual(['工程部', '客服部', '秩序部', '环境部']);
+    const project = (await db.query("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'"))[0].ptyGuid;
+    expect((await db.query('SELECT ptyName FROM PM_Property WHERE ptyParentGuid = ? ORDER BY ptyOrder', [String(project)])).map((row) => row.ptyName)).toEqual([
       '1栋',
       '2栋',
       '3栋',
@@ -90,35 +86,38 @@ describe('synchronisation', () => {
     ['an HTTP 500', { kind: 'http-500' }, '服务器出错了(500)，请稍后重试'],
   ])('keeps the old rows whole after %s', async (_case, fault, message) => {
     await syncRepairTasks(db, session);
-    const before = db.query('SELECT * FROM R_Task ORDER BY tskGuid');
+    const before = await db.query('SELECT * FROM R_Task ORDER BY tskGuid');
     await t.post('/__test__/faults', { path: '/host/syncRepairTasks', ...fault, times: 1 });
     await expect(syncRepairTasks(db, session)).rejects.toThrow(message);
-    expect(db.query('SELECT * FROM R_Task ORDER BY tskGuid')).toEqual(before);
+    expect(await db.query('SELECT * FROM R_Task ORDER BY tskGuid')).toEqual(before);
   });
 
   it('keeps the old rows whole when there is no connection or the reply is not the lists', async () => {
     await syncRepairTasks(db, session);
-    const before = db.query('SELECT * FROM R_TaskDetail ORDER BY tskdGuid');
+    const before = await db.query('SELECT * FROM R_TaskDetail ORDER BY tskdGuid');
     const offline: typeof fetch = () => Promise.reject(new TypeError('fetch failed'));
     await expect(syncRepairTasks(db, { ...session, fetchImpl: offline })).rejects.toThrow('网络连接失败，请检查网络后重试');
     const halfReply: typeof fetch = async () => new Response(JSON.stringify({ code: '000000', tasks: [] }));
     await expect(syncRepairTasks(db, { ...session, fetchImpl: halfReply })).rejects.toThrow('服务器返回的数据格式有误');
-    expect(db.query('SELECT * FROM R_TaskDetail ORDER BY tskdGuid')).toEqual(before);
+    expect(await db.query('SELECT * FROM R_TaskDetail ORDER BY tskdGuid')).toEqual(before);
   });
 
   it('rolls the orders back when storing their steps fails half way', async () => {
     await syncRepairTasks(db, session);
-    const before = db.query('SELECT * FROM R_Task ORDER BY tskGuid');
+    const before = await db.query('SELECT * FROM R_Task ORDER BY tskGuid');
     await t.reset('empty');
     const failing: HostDatabase = {
       ...db,
-      replaceRows(table, rows) {
-        if (table === 'R_TaskDetail') throw new Error('磁盘已满');
-        db.replaceRows(table, rows);
-      },
+      transaction: (work) =>
+        db.transaction((tx) =>
+          work({
+            ...tx,
+            replaceRows: (table, rows) => (table === 'R_TaskDetail' ? Promise.reject(new Error('磁盘已满')) : tx.replaceRows(table, rows)),
+          }),
+        ),
     };
     await expect(syncRepairTasks(failing, session)).rejects.toThrow('磁盘已满');
-    expect(db.query('SELECT * FROM R_Task ORDER BY tskGuid')).toEqual(before);
+    expect(await db.query('SELECT * FROM R_Task ORDER BY tskGuid')).toEqual(before);
   });
 });
 
@@ -164,7 +163,7 @@ describe('the orders an employee may grab', () => {
 });
 
 /** A self-started patrol stored as the module stores it: the record row, then its pictures. */
-function storeOfflinePatrol(target: HostDatabase, options: { empGuid: string; projectGuid: string; tskGuid: string }): number {
+async function storeOfflinePatrol(target: HostDatabase, options: { empGuid: string; projectGuid: string; tskGuid: string }): Promise<number> {
   const at = '2025-03-10 09:30:00';
   const photo = picture('site_patrol').toString('base64');
   const details = ['D1', 'D2'].map((suffix, index) => ({ tskdGuid: `${options.tskGuid}-${suffix}`, index }));
@@ -224,27 +223,27 @@ function storeOfflinePatrol(target: HostDatabase, options: { empGuid: string; pr
     })),
     imageKeys: details.map(({ tskdGuid }) => `${tskdGuid}0`),
   };
-  target.run(INSERT_TASK, [JSON.stringify(record), options.tskGuid]);
-  const autoId = Number(target.query('SELECT MAX(autoId) AS id FROM OfflineQTask')[0].id);
+  await target.run(INSERT_TASK, [JSON.stringify(record), options.tskGuid]);
+  const autoId = Number((await target.query('SELECT MAX(autoId) AS id FROM OfflineQTask'))[0].id);
   for (const { statement, values } of INSERT_IMAGES(record.imageKeys.map((uuidKey) => ({ uuidKey, content: photo })))) {
-    target.run(statement, values);
+    await target.run(statement, values);
   }
   return autoId;
 }
 
 describe('uploading an offline patrol record', () => {
   const projectGuid = () => String(t.server.db.prepare("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'").pluck().get());
-  const counts = () => [
-    Number(db.query('SELECT COUNT(*) AS n FROM OfflineQTask')[0].n),
-    Number(db.query('SELECT COUNT(*) AS n FROM OfflineImage')[0].n),
+  const counts = async () => [
+    Number((await db.query('SELECT COUNT(*) AS n FROM OfflineQTask'))[0].n),
+    Number((await db.query('SELECT COUNT(*) AS n FROM OfflineImage'))[0].n),
   ];
 
   it('hands the record and its pictures to the server, then removes them', async () => {
-    const autoId = storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-1' });
-    const keys = (JSON.parse(String(db.query('SELECT content FROM OfflineQTask')[0].content)) as OfflinePatrolRecord).imageKeys;
+    const autoId = await storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-1' });
+    const keys = (JSON.parse(String((await db.query('SELECT content FROM OfflineQTask'))[0].content)) as OfflinePatrolRecord).imageKeys;
     await uploadOfflineTask(db, session, URL.Q_TASK_DEAL, String(autoId), keys);
 
-    expect(counts()).toEqual([0, 0]);
+    expect(await counts()).toEqual([0, 0]);
     const stored = await t.task('UPLOAD-1');
     expect(stored.task).toMatchObject({ tskComplete: 1, tskEmpGuid: session.empGuid, tskProjectName: '阳光花园' });
     expect(stored.details.map((detail) => detail.tskdPeiTitle)).toEqual(['水泵房', '配电房']);
@@ -255,37 +254,37 @@ describe('uploading an offline patrol record', () => {
     ['the server refuses it', async () => void (await t.post('/__test__/faults', { path: URL.Q_TASK_DEAL, kind: 'refuse', content: '服务维护中' })), '服务维护中'],
     ['the server fails', async () => void (await t.post('/__test__/faults', { path: URL.Q_TASK_DEAL, kind: 'http-500' })), '服务器出错了(500)，请稍后重试'],
   ])('keeps the record and its pictures when %s', async (_case, arrange, message) => {
-    const autoId = storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-2' });
+    const autoId = await storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-2' });
     await arrange();
     const keys = ['UPLOAD-2-D10', 'UPLOAD-2-D20'];
     await expect(uploadOfflineTask(db, session, URL.Q_TASK_DEAL, String(autoId), keys)).rejects.toThrow(message);
-    expect(counts()).toEqual([1, 2]);
+    expect(await counts()).toEqual([1, 2]);
     expect((await t.task('UPLOAD-2')).kind).toBeUndefined();
   });
 
   it('keeps a record the server cannot take, and one of another employee', async () => {
-    const unknownProject = storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: 'NO-SUCH-PROJECT', tskGuid: 'UPLOAD-3' });
+    const unknownProject = await storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: 'NO-SUCH-PROJECT', tskGuid: 'UPLOAD-3' });
     await expect(uploadOfflineTask(db, session, URL.Q_TASK_DEAL, unknownProject, ['UPLOAD-3-D10', 'UPLOAD-3-D20'])).rejects.toThrow(
       '巡查记录的项目不存在',
     );
-    const foreign = storeOfflinePatrol(db, { empGuid: 'SOMEONE-ELSE', projectGuid: projectGuid(), tskGuid: 'UPLOAD-4' });
+    const foreign = await storeOfflinePatrol(db, { empGuid: 'SOMEONE-ELSE', projectGuid: projectGuid(), tskGuid: 'UPLOAD-4' });
     await expect(uploadOfflineTask(db, session, URL.Q_TASK_DEAL, foreign, ['UPLOAD-4-D10', 'UPLOAD-4-D20'])).rejects.toThrow(
       '该巡查记录不属于当前登录人员，无法上传',
     );
-    expect(counts()).toEqual([2, 4]);
+    expect(await counts()).toEqual([2, 4]);
   });
 
   it('keeps the pictures another waiting record still lists', async () => {
     // A record saved twice (its first picture insert had failed) lists the same pictures.
-    const first = storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-5' });
-    const record = String(db.query('SELECT content FROM OfflineQTask WHERE autoId = ?', [first])[0].content);
-    db.run(INSERT_TASK, [record, 'UPLOAD-5']);
+    const first = await storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-5' });
+    const record = String((await db.query('SELECT content FROM OfflineQTask WHERE autoId = ?', [first]))[0].content);
+    await db.run(INSERT_TASK, [record, 'UPLOAD-5']);
     const keys = ['UPLOAD-5-D10', 'UPLOAD-5-D20'];
     await uploadOfflineTask(db, session, URL.Q_TASK_DEAL, first, keys);
-    expect(counts()).toEqual([1, 2]);
-    const second = Number(db.query('SELECT autoId FROM OfflineQTask')[0].autoId);
+    expect(await counts()).toEqual([1, 2]);
+    const second = Number((await db.query('SELECT autoId FROM OfflineQTask'))[0].autoId);
     await uploadOfflineTask(db, session, URL.Q_TASK_DEAL, second, keys);
-    expect(counts()).toEqual([0, 0]);
+    expect(await counts()).toEqual([0, 0]);
     expect((await t.task('UPLOAD-5')).details).toHaveLength(2);
   });
 

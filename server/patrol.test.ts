@@ -1,6 +1,5 @@
-import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHostDatabase } from '../host/db/hostDatabase';
+import { openNodeDatabase } from '../host/db/nodeDatabase';
 import { syncPatrolTasks } from '../host/sync';
 import { URL } from '../src/services/apiTypes';
 import type { OfflinePatrolRecord, PatrolPicture, PatrolRecordBean } from '../src/services/apiTypes';
@@ -144,12 +143,12 @@ describe('system-dispatched tasks', () => {
       stTitles: ['1栋消防设施月度巡查'],
     });
 
-    const db = openHostDatabase(await initSqlJs());
+    const db = await openNodeDatabase();
     await syncPatrolTasks(db, { baseUrl: t.base, token: zhangwei.token, empGuid: zhangwei.empGuid });
-    const todo = db.query(PATROL_TODO_TASKS, [zhangwei.empGuid, 0, 20]);
+    const todo = await db.query(PATROL_TODO_TASKS, [zhangwei.empGuid, 0, 20]);
     expect(todo.map((task) => task.tskPeName)).toEqual(['设备房巡查', '消防设施巡查', '公共区域安全巡查', '设备房巡查']);
     expect(todo[1]).toMatchObject({ tskType: '系统派发', tskComplete: -1, tskBuildingName: '1栋', tskEmpGuid: zhangwei.empGuid });
-    const open = db.query('SELECT tskdPeiTitle FROM Q_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdEmpGuid = ?', [
+    const open = await db.query('SELECT tskdPeiTitle FROM Q_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdEmpGuid = ?', [
       String(todo[1].tskGuid),
       zhangwei.empGuid,
     ]);
@@ -233,9 +232,9 @@ describe('a handled patrol delivered by the host', () => {
       expect.objectContaining({ tskdEmpGuid: wangqiang.empGuid, tskdPeiTitle: '灭火器', tskdParentGuid: 'SELF-1-D1', tskdFromEmpGuid: zhangwei.empGuid }),
     ]);
 
-    const db = openHostDatabase(await initSqlJs());
+    const db = await openNodeDatabase();
     await syncPatrolTasks(db, { baseUrl: t.base, token: wangqiang.token, empGuid: wangqiang.empGuid });
-    expect(db.query(PATROL_TODO_TASKS, [wangqiang.empGuid, 0, 20]).map((row) => row.tskGuid)).toEqual(['SELF-1']);
+    expect((await db.query(PATROL_TODO_TASKS, [wangqiang.empGuid, 0, 20])).map((row) => row.tskGuid)).toEqual(['SELF-1']);
 
     // The colleague's handling closes the task.
     expect((await deliver(wangqiang, await todoRecord(wangqiang, 'SELF-1'))).body.code).toBe('000000');

@@ -29,12 +29,11 @@ export interface SignInProject {
 export type SignInAnswer = { action: 'signIn'; ptyGuid: string } | { action: 'signOut' } | null;
 
 export interface BrowserHostOptions {
+  /** The local database; each write resolves only once it is stored, so a write answered done is kept. */
   db: HostDatabase;
   urlHost: string;
   deviceInfo?: DeviceInfo;
   server?: HostServerOperations;
-  /** Keeps the database across page loads; a write counts as done only once this resolves. */
-  persist?: () => Promise<void>;
   /** The scan dialog: the host asks where to sign in, or whether to sign out. */
   askSignIn?: (state: { signedInAt: string | undefined; projects: SignInProject[] }) => Promise<SignInAnswer>;
   /** The project the employee is signed in at when the module opens. */
@@ -97,12 +96,6 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
       );
   };
 
-  const persisted = async <T>(work: () => T): Promise<T> => {
-    const result = work();
-    await options.persist?.();
-    return result;
-  };
-
   const helper: BrowserHostHelper = {
     URL_HOST: options.urlHost,
     DEVICE_INFO: options.deviceInfo,
@@ -118,7 +111,6 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
         async () => {
           if (!options.server) throw new Error(NO_SERVER);
           await options.server.syncRepairTasks(db);
-          await options.persist?.();
         },
         'syncTaskList',
       );
@@ -130,18 +122,17 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
         async () => {
           if (!options.server) throw new Error(NO_SERVER);
           await options.server.syncPatrolTasks(db);
-          await options.persist?.();
         },
         'propertyTodoList',
       );
     },
 
     executeQuerySQL(statement: string, values: SqlValue[], callback) {
-      answer(callback, () => JSON.stringify(db.query(statement, values ?? [])), 'executeQuerySQL');
+      answer(callback, async () => JSON.stringify(await db.query(statement, values ?? [])), 'executeQuerySQL');
     },
 
     executeUpdateSQL(statement: string, values: SqlValue[], callback) {
-      answer(callback, () => persisted(() => db.run(statement, values ?? [])), 'executeUpdateSQL');
+      answer(callback, () => db.run(statement, values ?? []), 'executeUpdateSQL');
     },
 
     signInSignOutOnFinish(callback) {
@@ -154,7 +145,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
           if (scanning) throw new Error(SCAN_BUSY);
           scanning = true;
           try {
-            const projects = db.query(SIGN_IN_PROJECTS) as unknown as SignInProject[];
+            const projects = (await db.query(SIGN_IN_PROJECTS)) as unknown as SignInProject[];
             const choice = await options.askSignIn({ signedInAt, projects });
             if (!choice) throw new Error('已取消扫码');
             signedInAt = choice.action === 'signIn' ? choice.ptyGuid : undefined;
@@ -195,7 +186,6 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
         async () => {
           if (!options.server) throw new Error(NO_SERVER);
           await options.server.uploadOfflineTask(db, path, Number(recordId), imageKeys ?? []);
-          await options.persist?.();
         },
         'uploadImagesWithURL',
       );

@@ -1,7 +1,6 @@
-import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostCallback } from '../../src/services/hostBridge.types';
-import { openHostDatabase } from '../db/hostDatabase';
+import { openNodeDatabase } from '../db/nodeDatabase';
 import type { HostDatabase } from '../db/hostDatabase';
 import { SCAN_BUSY, createBrowserHost } from './createBrowserHost';
 import type { SignInAnswer } from './createBrowserHost';
@@ -9,8 +8,8 @@ import type { SignInAnswer } from './createBrowserHost';
 let db: HostDatabase;
 
 beforeAll(async () => {
-  db = openHostDatabase(await initSqlJs());
-  db.replaceRows('PM_Property', [
+  db = await openNodeDatabase();
+  await db.replaceRows('PM_Property', [
     { ptyGuid: 'CO', ptyName: '公司', ptyParentGuid: '' },
     { ptyGuid: 'P-1', ptyName: '春华苑', ptyParentGuid: 'CO' },
   ]);

@@ -1,36 +1,64 @@
-import type { Database, SqlJsStatic, SqlValue as SqlJsValue } from 'sql.js';
 import type { SqlValue } from '../../src/services/hostBridge.types';
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
+import type { HostRow, SqlConnection } from './sqlConnection';
 
-export type HostRow = Record<string, unknown>;
+export type { HostRow, SqlConnection } from './sqlConnection';
 
-/** The host's local database: real SQLite (sql.js), shaped as the device host's. */
-export interface HostDatabase {
-  query(statement: string, values?: readonly SqlValue[]): HostRow[];
-  run(statement: string, values?: readonly SqlValue[]): void;
-  /** Runs `work` in one transaction: all of it is stored, or none of it when it throws. */
-  transaction<T>(work: () => T): T;
-  /** Replaces every row of a table with the given rows, in one transaction. */
-  replaceRows(table: TableName, rows: readonly HostRow[]): void;
-  /** The database file's bytes, for keeping it across page loads. */
-  export(): Uint8Array;
-  close(): void;
+/** What can be done with the host's database, alone or inside a transaction. */
+export interface HostStatements {
+  query(statement: string, values?: readonly SqlValue[]): Promise<HostRow[]>;
+  run(statement: string, values?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Replaces every row of a table with the given rows (one insert, prepared once), then brings
+   * the planner's statistics of that table up to date, so list statements keep their index plans.
+   */
+  replaceRows(table: TableName, rows: readonly HostRow[]): Promise<void>;
 }
 
-/** Indexes for the module's queries: task lists by employee, categories by parent and GUID. */
-const INDEXES = [
+/**
+ * The host's local database: real SQLite, shaped as the device host's. Every call waits for the
+ * one before it, and a call that writes resolves only once the change is stored.
+ */
+export interface HostDatabase extends HostStatements {
+  /**
+   * Runs `work` in one transaction: all of it is stored, or none of it when it throws. Other
+   * calls wait until it ends, so it uses only the statements it is given and waits for nothing
+   * else (fetch first, then store).
+   */
+  transaction<T>(work: (tx: HostStatements) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Indexes for the module's statements. The task lists walk the tasks newest first (tskAutoId) and
+ * look up the employee's open detail of each by task (task-led detail indexes), so a page reads
+ * about as many rows as it shows instead of sorting every match; demands walk their own
+ * category's tasks. Categories by parent and GUID, properties by parent, patrol standards by
+ * department, property type and event.
+ */
+export const HOST_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_pty_parent ON PM_Property (ptyParentGuid, ptyOrder)',
   'CREATE INDEX IF NOT EXISTS idx_pe_dep ON Q_ProEvent (peDepGuid)',
   'CREATE INDEX IF NOT EXISTS idx_ppt_type ON Q_ProEvent_PropertyType (pptPtyTGuid, pptPeGuid)',
   'CREATE INDEX IF NOT EXISTS idx_pei_event ON Q_ProEventItem (peiPeGuid, peiOrder)',
-  'CREATE INDEX IF NOT EXISTS idx_qtd_emp ON Q_TaskDetail (tskdEmpGuid, tskdComplete, tskdTskGuid)',
   'CREATE INDEX IF NOT EXISTS idx_qt_auto ON Q_Task (tskAutoId)',
-  'CREATE INDEX IF NOT EXISTS idx_rtd_emp ON R_TaskDetail (tskdEmpGuid, tskdComplete, tskdTskGuid)',
+  'CREATE INDEX IF NOT EXISTS idx_qtd_task ON Q_TaskDetail (tskdTskGuid, tskdEmpGuid, tskdComplete)',
   'CREATE INDEX IF NOT EXISTS idx_rt_auto ON R_Task (tskAutoId)',
+  'CREATE INDEX IF NOT EXISTS idx_rt_category ON R_Task (tskMcGuid, tskAutoId)',
+  'CREATE INDEX IF NOT EXISTS idx_rtd_task ON R_TaskDetail (tskdTskGuid, tskdEmpGuid, tskdComplete)',
   'CREATE INDEX IF NOT EXISTS idx_mc_parent ON R_Maintain_Cate (mcParentId)',
   'CREATE INDEX IF NOT EXISTS idx_mc_guid ON R_Maintain_Cate (mcGuid)',
 ];
+
+/**
+ * Employee-led detail indexes of earlier files: they lure the planner into gathering and sorting
+ * every open detail of the employee for each page.
+ */
+const RETIRED_INDEXES = ['idx_qtd_emp', 'idx_rtd_emp'];
+
+/** Rows ANALYZE samples per index: statistics in a few milliseconds at any table size. */
+const ANALYSIS_LIMIT = 1000;
 
 function quoteName(name: string): string {
   // Names come from the fixed table list, never from input; quoting guards the SQL all the same.
@@ -50,74 +78,78 @@ export function createTableStatement(table: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${quoteName(table)} (${parts.join(', ')})`;
 }
 
-function toSqlJs(values: readonly SqlValue[] | undefined): SqlJsValue[] {
-  return (values ?? []).map((value) => (value === undefined ? null : value));
-}
-
-export function openHostDatabase(SQL: SqlJsStatic, bytes?: Uint8Array): HostDatabase {
-  const db: Database = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database();
-  for (const table of Object.keys(TABLES) as TableName[]) db.run(createTableStatement(table));
-  for (const statement of INDEXES) db.run(statement);
-
-  let depth = 0;
-  const database: HostDatabase = {
-    query(statement, values) {
-      const prepared = db.prepare(statement);
-      try {
-        prepared.bind(toSqlJs(values));
-        const rows: HostRow[] = [];
-        while (prepared.step()) rows.push(prepared.getAsObject());
-        return rows;
-      } finally {
-        prepared.free();
-      }
-    },
-    run(statement, values) {
-      db.run(statement, toSqlJs(values));
-    },
-    transaction(work) {
-      // Nested calls join the outer transaction.
-      if (depth > 0) return work();
-      db.run('BEGIN');
-      depth += 1;
-      try {
-        const result = work();
-        db.run('COMMIT');
-        return result;
-      } catch (error) {
-        db.run('ROLLBACK');
-        throw error;
-      } finally {
-        depth -= 1;
-      }
-    },
-    replaceRows(table, rows) {
-      const known = Object.keys(TABLES[table].columns);
-      database.transaction(() => {
-        db.run(`DELETE FROM ${quoteName(table)}`);
-        for (const row of rows) {
-          const names = known.filter((name) => row[name] !== undefined);
-          if (names.length === 0) continue;
-          const statement = `INSERT OR REPLACE INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${names
-            .map(() => '?')
-            .join(', ')})`;
-          db.run(statement, names.map((name) => toSqlValue(row[name])));
-        }
-      });
-    },
-    export() {
-      return db.export();
-    },
-    close() {
-      db.close();
-    },
-  };
-  return database;
-}
-
-function toSqlValue(value: unknown): SqlJsValue {
+function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return JSON.stringify(value);
+}
+
+async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
+  const names = Object.keys(TABLES[table].columns);
+  await connection.run(`DELETE FROM ${quoteName(table)}`);
+  // Every row binds every column (null where it has none), so one statement serves them all.
+  const values = rows
+    .filter((row) => names.some((name) => row[name] !== undefined))
+    .map((row) => names.map((name) => toSqlValue(row[name])));
+  if (values.length > 0) {
+    const placeholders = names.map(() => '?').join(', ');
+    await connection.runEach(`INSERT OR REPLACE INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${placeholders})`, values);
+  }
+  await connection.run(`ANALYZE ${quoteName(table)}`);
+}
+
+/**
+ * Makes the host's tables and indexes on an open connection (an existing file keeps its rows)
+ * and gives the host's database over it.
+ */
+export async function openHostDatabase(connection: SqlConnection): Promise<HostDatabase> {
+  // Calls take turns; one that fails leaves the turn to the next.
+  let turn: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const result = turn.then(work);
+    turn = result.catch(() => undefined);
+    return result;
+  };
+
+  const transaction = <T>(work: (tx: HostStatements) => Promise<T>): Promise<T> =>
+    exclusive(async () => {
+      let open = true;
+      const inside = <A extends unknown[], R>(call: (...args: A) => Promise<R>) => (...args: A) => {
+        if (!open) return Promise.reject(new Error('事务已结束'));
+        return call(...args);
+      };
+      const tx: HostStatements = {
+        query: inside((statement: string, values?: readonly SqlValue[]) => connection.query(statement, values)),
+        run: inside((statement: string, values?: readonly SqlValue[]) => connection.run(statement, values)),
+        replaceRows: inside((table: TableName, rows: readonly HostRow[]) => replaceRowsOn(connection, table, rows)),
+      };
+      await connection.run('BEGIN IMMEDIATE');
+      try {
+        const result = await work(tx);
+        open = false;
+        await connection.run('COMMIT');
+        return result;
+      } catch (error) {
+        open = false;
+        // A commit that failed to store may already have been rolled back by SQLite itself.
+        await connection.run('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+
+  await connection.run(`PRAGMA analysis_limit = ${ANALYSIS_LIMIT}`);
+  await transaction(async (tx) => {
+    for (const table of Object.keys(TABLES) as TableName[]) await tx.run(createTableStatement(table));
+    for (const name of RETIRED_INDEXES) await tx.run(`DROP INDEX IF EXISTS ${quoteName(name)}`);
+    for (const statement of HOST_INDEXES) await tx.run(statement);
+  });
+
+  return {
+    query: (statement, values) => exclusive(() => connection.query(statement, values)),
+    run: (statement, values) => exclusive(() => connection.run(statement, values)),
+    replaceRows: (table, rows) => transaction((tx) => tx.replaceRows(table, rows)),
+    transaction,
+    close: () => exclusive(() => connection.close()),
+  };
 }

@@ -1,14 +1,68 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { openHostDatabase } from './hostDatabase';
-import type { HostDatabase } from './hostDatabase';
-import { createSaver, loadDatabaseBytes } from './persistence';
+import type { HostDatabase, HostRow, SqlConnection } from './hostDatabase';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
-/** The host's database in the browser: SQLite in WebAssembly, kept in IndexedDB. */
-export async function openBrowserDatabase(): Promise<{ db: HostDatabase; persist: () => Promise<void> }> {
-  const SQL = await initSqlJs({ locateFile: () => wasmUrl });
-  const bytes = await loadDatabaseBytes();
-  const db = openHostDatabase(SQL, bytes);
-  const persist = createSaver(() => db.export());
-  return { db, persist };
+/** The host's database file in the origin's private file system. */
+export const DATABASE_FILE = '/local.sqlite';
+
+type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+export interface BrowserDatabase {
+  db: HostDatabase;
+  /** Closes the database and removes its file; the next page load starts empty. */
+  erase(): Promise<void>;
+}
+
+/**
+ * The host's database in the browser: SQLite in a worker, on a file of the private file system
+ * that keeps each change as it commits. Opening reads only the pages the schema needs, however
+ * large the file. `file` names another file (measurements).
+ */
+export async function openBrowserDatabase(options: { file?: string } = {}): Promise<BrowserDatabase> {
+  const worker = new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'host-database' });
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let next = 0;
+  let broken: Error | undefined;
+
+  worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+    const call = waiting.get(data.id);
+    waiting.delete(data.id);
+    if (data.error !== undefined) call?.reject(new Error(data.error));
+    else call?.resolve(data.result);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    broken = new Error(`本地数据库出错：${event.message || '数据库线程已停止'}`);
+    for (const call of waiting.values()) call.reject(broken);
+    waiting.clear();
+  };
+
+  const send = <T>(request: Request): Promise<T> => {
+    if (broken) return Promise.reject(broken);
+    const id = (next += 1);
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  };
+
+  const connection: SqlConnection = {
+    query: (statement, values) => send<HostRow[]>({ method: 'query', statement, values }),
+    run: (statement, values) => send<void>({ method: 'run', statement, values }),
+    runEach: (statement, rows) => send<void>({ method: 'runEach', statement, rows }),
+    close: async () => {
+      await send<void>({ method: 'close' });
+      worker.terminate();
+    },
+  };
+
+  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE });
+  const db = await openHostDatabase(connection);
+  return {
+    db,
+    erase: async () => {
+      await send<void>({ method: 'erase' });
+      worker.terminate();
+    },
+  };
 }

@@ -10,7 +10,6 @@ import { createBrowserHost } from '../bridge/createBrowserHost';
 import type { BrowserHost, HostOperation, SignInAnswer, SignInProject } from '../bridge/createBrowserHost';
 import { openBrowserDatabase } from '../db/openBrowserDatabase';
 import type { HostDatabase, HostRow } from '../db/hostDatabase';
-import { clearDatabaseBytes } from '../db/persistence';
 import type { LaunchWindow } from '../frame/launchChannel';
 import { grabbableOrders, login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../sync';
 import type { GrabbableOrder, PropertyType, ServerSession } from '../sync';
@@ -26,7 +25,7 @@ interface TestHooks {
   /** The launch inputs the module was last opened with. */
   launched(): LaunchProps | undefined;
   clearFailures(): void;
-  query(statement: string, values?: (string | number | null)[]): HostRow[];
+  query(statement: string, values?: (string | number | null)[]): Promise<HostRow[]>;
   run(statement: string, values?: (string | number | null)[]): Promise<void>;
 }
 
@@ -100,7 +99,7 @@ interface PendingSignIn {
   resolve: (answer: SignInAnswer) => void;
 }
 
-function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<void> }) {
+function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> }) {
   const [urlHost, setUrlHost] = useState(`${location.origin}/api`);
   const [loginName, setLoginName] = useState('zhangwei');
   const [password, setPassword] = useState('');
@@ -112,12 +111,12 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   const [chosen, setChosen] = useState<Partial<Record<ChoiceType, string>>>({});
   // The property types have no local table: they come with every reference sync.
   const [propertyTypes, setPropertyTypes] = useState<PropertyType[]>([]);
-  const [categories, setCategories] = useState<TopCategory[]>(() => db.query(TOP_CATEGORIES) as unknown as TopCategory[]);
+  const [categories, setCategories] = useState<TopCategory[]>([]);
   const [grabList, setGrabList] = useState<GrabList>({ status: 'idle' });
   const [grabReads, setGrabReads] = useState(0);
   const [employeeText, setEmployeeText] = useState('');
   const [signedIn, setSignedIn] = useState(false);
-  const [projects, setProjects] = useState<SignInProject[]>(() => db.query(PROJECTS) as unknown as SignInProject[]);
+  const [projects, setProjects] = useState<SignInProject[]>([]);
   const [project, setProject] = useState('');
   const [open, setOpen] = useState(false);
   const [pending, setPending] = useState<PendingSignIn | undefined>();
@@ -132,20 +131,21 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   const lastLaunch = useRef<LaunchProps | undefined>(undefined);
 
   /** Reads again what the launcher offers from the local tables: projects and repair categories. */
-  const refreshLocal = useCallback(() => {
-    const rows = db.query(PROJECTS) as unknown as SignInProject[];
+  const refreshLocal = useCallback(async () => {
+    const rows = (await db.query(PROJECTS)) as unknown as SignInProject[];
     setProjects(rows);
     setProject((current) => (current && rows.some((row) => row.ptyGuid === current) ? current : (rows[0]?.ptyGuid ?? '')));
-    setCategories(db.query(TOP_CATEGORIES) as unknown as TopCategory[]);
+    setCategories((await db.query(TOP_CATEGORIES)) as unknown as TopCategory[]);
   }, [db]);
 
-  useEffect(refreshLocal, [refreshLocal]);
+  useEffect(() => {
+    void refreshLocal();
+  }, [refreshLocal]);
 
   /** The reference sync, and the property types that come with it. */
   const syncReference = async (target: ServerSession): Promise<PropertyType[]> => {
     const { propertyTypes: types } = await syncReferenceTables(db, target);
-    await persist();
-    refreshLocal();
+    await refreshLocal();
     setPropertyTypes(types);
     return types;
   };
@@ -263,7 +263,7 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
   /** The entry a launch of `choiceType` opens with, or undefined with the reason shown. */
   const launchChoice = async (choiceType: ChoiceType, current: ServerSession, types: PropertyType[]): Promise<LaunchChoice | undefined> => {
     if (choiceType === 'COMPANY_STANDARD') {
-      const choice = resolveChoice(chosen.COMPANY_STANDARD, standardChoices(types, db.query(TOP_CATEGORIES) as unknown as TopCategory[]));
+      const choice = resolveChoice(chosen.COMPANY_STANDARD, standardChoices(types, (await db.query(TOP_CATEGORIES)) as unknown as TopCategory[]));
       if (!choice) setNotice(NO_STANDARDS);
       return choice;
     }
@@ -346,7 +346,6 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
         syncPatrolTasks: (target) => syncPatrolTasks(target, opened),
         uploadOfflineTask: (target, path, autoId, keys) => uploadOfflineTask(target, opened, path, autoId, keys),
       },
-      persist,
       signedInAt: signedIn && project ? project : undefined,
       askSignIn: (state) => new Promise<SignInAnswer>((resolve) => showPending({ ...state, resolve })),
       onSignInChange: (ptyGuid) => {
@@ -371,15 +370,12 @@ function Launcher({ db, persist }: { db: HostDatabase; persist: () => Promise<vo
       launched: () => lastLaunch.current,
       clearFailures: () => host.current?.clearFailures(),
       query: (statement, values) => db.query(statement, values ?? []),
-      run: async (statement, values) => {
-        db.run(statement, values ?? []);
-        await persist();
-      },
+      run: (statement, values) => db.run(statement, values ?? []),
     };
-  }, [db, persist]);
+  }, [db]);
 
   const onReset = async () => {
-    await clearDatabaseBytes();
+    await erase();
     location.reload();
   };
 
@@ -598,8 +594,8 @@ async function main() {
   if (!container) return;
   const root = createRoot(container);
   try {
-    const { db, persist } = await openBrowserDatabase();
-    root.render(<Launcher db={db} persist={persist} />);
+    const { db, erase } = await openBrowserDatabase();
+    root.render(<Launcher db={db} erase={erase} />);
   } catch (error) {
     root.render(<p className="status error">无法打开本地数据库：{String(error)}</p>);
   }

@@ -1,12 +1,11 @@
 import { createServer } from 'node:net';
 import type { AddressInfo, Server, Socket } from 'node:net';
-import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GET, POST, URL, resetHostConstants } from '../../src/services/api';
 import type { HostNativeHelper } from '../../src/services/hostBridge.types';
 import type { HostWindow } from '../../src/services/hostBridge.web';
 import { UserInfoModel } from '../../src/shell/userInfoModel';
-import { openHostDatabase } from '../db/hostDatabase';
+import { openNodeDatabase } from '../db/nodeDatabase';
 import type { HostDatabase } from '../db/hostDatabase';
 import { login, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from './index';
 import type { ServerSession } from './index';
@@ -28,12 +27,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/api`;
-  db = openHostDatabase(await initSqlJs());
-  db.run('INSERT INTO OfflineQTask (autoId, content, tskGuid) VALUES (?, ?, ?)', [1, '{"tskGuid":"Q-1"}', 'Q-1']);
+  db = await openNodeDatabase();
+  await db.run('INSERT INTO OfflineQTask (autoId, content, tskGuid) VALUES (?, ?, ?)', [1, '{"tskGuid":"Q-1"}', 'Q-1']);
 });
 
 afterAll(async () => {
-  db.close();
+  await db.close();
   // The client may have opened a spare connection that never carried a request.
   for (const socket of sockets) socket.destroy();
   await new Promise<void>((resolve) => silent.close(() => resolve()));
@@ -87,6 +86,6 @@ describe('a server that accepts and never answers', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toEqual([TIMEOUT_TEXT]);
     // The upload's record stays for a later try.
-    expect(db.query('SELECT autoId FROM OfflineQTask')).toEqual([{ autoId: 1 }]);
+    expect(await db.query('SELECT autoId FROM OfflineQTask')).toEqual([{ autoId: 1 }]);
   });
 });

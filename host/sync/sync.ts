@@ -37,17 +37,17 @@ export async function logout(session: ServerSession): Promise<void> {
  */
 export async function syncRepairTasks(db: HostDatabase, session: ServerSession): Promise<void> {
   const { tasks, details } = listsOf(await postForSession(session, HOST_PATH.repairTasks), ['tasks', 'details']);
-  db.transaction(() => {
-    db.replaceRows('R_Task', tasks);
-    db.replaceRows('R_TaskDetail', details);
+  await db.transaction(async (tx) => {
+    await tx.replaceRows('R_Task', tasks);
+    await tx.replaceRows('R_TaskDetail', details);
   });
 }
 
 export async function syncPatrolTasks(db: HostDatabase, session: ServerSession): Promise<void> {
   const { tasks, details } = listsOf(await postForSession(session, HOST_PATH.patrolTasks), ['tasks', 'details']);
-  db.transaction(() => {
-    db.replaceRows('Q_Task', tasks);
-    db.replaceRows('Q_TaskDetail', details);
+  await db.transaction(async (tx) => {
+    await tx.replaceRows('Q_Task', tasks);
+    await tx.replaceRows('Q_TaskDetail', details);
   });
 }
 
@@ -60,8 +60,8 @@ const REFERENCE_LISTS = Object.keys(REFERENCE_TABLES) as (keyof typeof REFERENCE
 export async function syncReferenceTables(db: HostDatabase, session: ServerSession): Promise<{ propertyTypes: PropertyType[] }> {
   const reply = await postForSession(session, HOST_PATH.referenceTables);
   const lists = listsOf(reply, [...REFERENCE_LISTS, 'propertyTypes']);
-  db.transaction(() => {
-    for (const name of REFERENCE_LISTS) db.replaceRows(REFERENCE_TABLES[name], lists[name]);
+  await db.transaction(async (tx) => {
+    for (const name of REFERENCE_LISTS) await tx.replaceRows(REFERENCE_TABLES[name], lists[name]);
   });
   return {
     propertyTypes: lists.propertyTypes.map((row) => ({ ptyTGuid: String(row.ptyTGuid ?? ''), ptyTName: String(row.ptyTName ?? '') })),

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../src/services/hostBridge.types';
-import type { HostDatabase } from '../db/hostDatabase';
+import type { HostDatabase, HostStatements } from '../db/hostDatabase';
 import { postForSession } from './session';
 import type { ServerSession } from './session';
 
@@ -28,10 +28,10 @@ function recordOf(content: unknown): Record<string, unknown> {
   return record as Record<string, unknown>;
 }
 
-function pictures(db: HostDatabase, keys: readonly string[]): { uuidKey: string; content: string }[] {
+async function pictures(db: HostDatabase, keys: readonly string[]): Promise<{ uuidKey: string; content: string }[]> {
   const found = new Map<string, string>();
   for (const part of chunks([...new Set(keys)])) {
-    const rows = db.query(`SELECT uuidKey, content FROM OfflineImage WHERE uuidKey IN (${placeholders(part.length)})`, part);
+    const rows = await db.query(`SELECT uuidKey, content FROM OfflineImage WHERE uuidKey IN (${placeholders(part.length)})`, part);
     for (const row of rows) found.set(String(row.uuidKey), String(row.content ?? ''));
   }
   // In the record's order; a missing picture is left out, and the server says what it lacks.
@@ -39,9 +39,9 @@ function pictures(db: HostDatabase, keys: readonly string[]): { uuidKey: string;
 }
 
 /** Keys still listed by another waiting record: those pictures stay with it. */
-function keysStillWaiting(db: HostDatabase): Set<string> {
+async function keysStillWaiting(tx: HostStatements): Promise<Set<string>> {
   const kept = new Set<string>();
-  for (const row of db.query('SELECT content FROM OfflineQTask')) {
+  for (const row of await tx.query('SELECT content FROM OfflineQTask')) {
     try {
       const keys = (JSON.parse(String(row.content)) as { imageKeys?: unknown }).imageKeys;
       if (Array.isArray(keys)) for (const key of keys) kept.add(String(key));
@@ -67,7 +67,7 @@ export async function uploadOfflineTask(
   if (!/^\/[\w./-]*$/.test(path) || path.includes('..')) throw new Error('上传地址有误');
   const id = typeof autoId === 'number' ? autoId : /^\d+$/.test(autoId.trim()) ? Number(autoId.trim()) : Number.NaN;
   if (!Number.isSafeInteger(id)) throw new Error('离线记录编号有误');
-  const rows = db.query('SELECT autoId, content FROM OfflineQTask WHERE autoId = ?', [id]);
+  const rows = await db.query('SELECT autoId, content FROM OfflineQTask WHERE autoId = ?', [id]);
   if (rows.length === 0) throw new Error('离线记录不存在，可能已上传');
   const record = recordOf(rows[0].content);
   // The record keeps the employee who handled the patrol; only he can hand it in.
@@ -76,12 +76,12 @@ export async function uploadOfflineTask(
   }
   const keys = imageKeys.map(String);
 
-  await postForSession(session, path, { ...record, images: pictures(db, keys) });
+  await postForSession(session, path, { ...record, images: await pictures(db, keys) });
 
-  db.transaction(() => {
-    db.run('DELETE FROM OfflineQTask WHERE autoId = ?', [id]);
-    const waiting = keysStillWaiting(db);
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM OfflineQTask WHERE autoId = ?', [id]);
+    const waiting = await keysStillWaiting(tx);
     const done: SqlValue[] = keys.filter((key) => !waiting.has(key));
-    for (const part of chunks(done)) db.run(`DELETE FROM OfflineImage WHERE uuidKey IN (${placeholders(part.length)})`, part);
+    for (const part of chunks(done)) await tx.run(`DELETE FROM OfflineImage WHERE uuidKey IN (${placeholders(part.length)})`, part);
   });
 }

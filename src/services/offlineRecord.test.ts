@@ -350,7 +350,7 @@ function largePatrol(task: PatrolRecordTask, itemRows: { peiGuid: string; peiTit
 describe('storing a record', () => {
   let host: TestHost;
   const listed = () => host.db.query(OFFLINE_TASKS);
-  const pictureCount = () => Number(host.db.query('SELECT COUNT(*) AS n FROM OfflineImage')[0].n);
+  const pictureCount = async () => Number((await host.db.query('SELECT COUNT(*) AS n FROM OfflineImage'))[0].n);
 
   beforeEach(async () => {
     host = await createTestHost();
@@ -381,14 +381,14 @@ describe('storing a record', () => {
     failStatement(which, '磁盘已满');
 
     expect(await save(record, pictures)).toBe('磁盘已满');
-    expect(listed()).toEqual([]);
+    expect(await listed()).toEqual([]);
 
     expect(await save(record, pictures)).toBeUndefined();
-    const rows = listed();
+    const rows = await listed();
     expect(rows).toHaveLength(1);
     expect(JSON.parse(String(rows[0].content))).toEqual(record);
     expect(rows[0].tskGuid).toBe('TASK-1');
-    expect(pictureCount()).toBe(600);
+    expect(await pictureCount()).toBe(600);
   });
 
   it.each<[string, (record: OfflinePatrolRecord, pictures: PictureEntry[]) => [OfflinePatrolRecord, PictureEntry[]], string]>([
@@ -399,7 +399,7 @@ describe('storing a record', () => {
     const built = entries([item('A'), card(2)]);
     const [record, pictures] = spoil(buildOfflineRecord('EMP-ZHANG', qTask, built.beans, built.pictures), built.pictures);
     expect(await save(record, pictures)).toBe(text);
-    expect([listed().length, pictureCount()]).toEqual([0, 0]);
+    expect([(await listed()).length, await pictureCount()]).toEqual([0, 0]);
   });
 });
 
@@ -430,14 +430,14 @@ describe('records stored and uploaded to the company server', () => {
     const { host, employee, token } = await hostOnServer(server, 'zhangwei', { server: operations });
     signedIn.session = { baseUrl: server.base, token, empGuid: employee.empGuid };
 
-    const one = <T,>(statement: string, values: string[] = []) => host.db.query(statement, values)[0] as T;
-    const project = one<{ ptyGuid: string }>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'").ptyGuid;
-    const building = one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [project]);
-    const floor = one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [building.ptyGuid]);
-    const department = host.db.query(DEPARTMENTS).find((row) => row.depName === '工程部') as { depGuid: string; depName: string };
-    const event = one<{ peGuid: string; peTitle: string }>(DEPARTMENT_EVENTS, [department.depGuid]);
-    const itemRows = host.db.query(EVENT_ITEMS, [event.peGuid]) as { peiGuid: string; peiTitle: string }[];
-    const projectName = one<{ ptyName: string }>(PROPERTY_NAME_DISTINCT, [project]).ptyName;
+    const one = async <T,>(statement: string, values: string[] = []) => (await host.db.query(statement, values))[0] as T;
+    const project = (await one<{ ptyGuid: string }>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")).ptyGuid;
+    const building = await one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [project]);
+    const floor = await one<{ ptyGuid: string; ptyName: string }>(PROPERTY_CHILDREN, [building.ptyGuid]);
+    const department = (await host.db.query(DEPARTMENTS)).find((row) => row.depName === '工程部') as { depGuid: string; depName: string };
+    const event = await one<{ peGuid: string; peTitle: string }>(DEPARTMENT_EVENTS, [department.depGuid]);
+    const itemRows = (await host.db.query(EVENT_ITEMS, [event.peGuid])) as { peiGuid: string; peiTitle: string }[];
+    const projectName = (await one<{ ptyName: string }>(PROPERTY_NAME_DISTINCT, [project])).ptyName;
     const patrol = (tskGuid: string, items: number, photos: number) =>
       largePatrol(
         buildStartedTask({
@@ -501,7 +501,7 @@ describe('records stored and uploaded to the company server', () => {
       const bytes = Buffer.from(await (await fetch(String(first?.tfUrl))).arrayBuffer());
       expect(bytes.toString('base64')).toBe(pictures[0].content);
       // The host removes an uploaded record with its pictures.
-      expect([(await list()).length, Number(host.db.query('SELECT COUNT(*) AS n FROM OfflineImage')[0].n)]).toEqual([0, 0]);
+      expect([(await list()).length, Number((await host.db.query('SELECT COUNT(*) AS n FROM OfflineImage'))[0].n)]).toEqual([0, 0]);
     } finally {
       host.dispose();
     }

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openHostDatabase } from '../../host/db/hostDatabase';
 import type { HostDatabase, HostRow } from '../../host/db/hostDatabase';
+import { openNodeDatabase } from '../../host/db/nodeDatabase';
 import { PatrolTaskModel, RepairCategoryModel, WorkOrderModel } from './records';
 import * as S from './statements';
 import { CUSTOMER_DEMAND_CATEGORY_GUID } from './tables';
 
-const SQL = await initSqlJs();
 const EMP = 'EMP-A';
 const OTHER = 'EMP-B';
 const DEMAND = CUSTOMER_DEMAND_CATEGORY_GUID;
@@ -36,43 +34,43 @@ const ORDERS: [string, number, string, string, string, boolean][] = [
   ['C9', 2, DEMAND, 'P1', OTHER, true],
 ];
 
-beforeEach(() => {
-  db = openHostDatabase(SQL);
-  db.replaceRows('PM_Property', [
+beforeEach(async () => {
+  db = await openNodeDatabase();
+  await db.replaceRows('PM_Property', [
     { ptyGuid: 'C', ptyParentGuid: '', ptyName: '城南物业公司' },
     { ptyGuid: 'P1', ptyParentGuid: 'C', ptyName: '滨江花园' },
     { ptyGuid: 'B2', ptyParentGuid: 'P1', ptyName: '2栋', ptyOrder: 2 },
     { ptyGuid: 'B1', ptyParentGuid: 'P1', ptyName: '1栋', ptyOrder: 1 },
     { ptyGuid: 'F1', ptyParentGuid: 'B1', ptyName: '1层', ptyOrder: 1 },
   ]);
-  db.replaceRows('PM_Department', [
+  await db.replaceRows('PM_Department', [
     { depGuid: 'D1', depName: '工程部' },
     { depGuid: 'D2', depName: '保洁部' },
     { depGuid: 'D3', depName: '安保部' },
   ]);
-  db.replaceRows('Q_ProEvent', [
+  await db.replaceRows('Q_ProEvent', [
     { peGuid: 'E1', peTitle: '消防巡查', peDepGuid: 'D1' },
     { peGuid: 'E2', peTitle: '电梯巡查', peDepGuid: 'D1' },
     { peGuid: 'E3', peTitle: '卫生巡查', peDepGuid: 'D2' },
   ]);
-  db.replaceRows('Q_ProEvent_PropertyType', [
+  await db.replaceRows('Q_ProEvent_PropertyType', [
     { pptPeGuid: 'E1', pptPtyTGuid: 'T-HOME' },
     { pptPeGuid: 'E2', pptPtyTGuid: 'T-HOME' },
     { pptPeGuid: 'E1', pptPtyTGuid: 'T-SHOP' },
     { pptPeGuid: 'E3', pptPtyTGuid: 'T-SHOP' },
   ]);
-  db.replaceRows('Q_ProEventItem', [
+  await db.replaceRows('Q_ProEventItem', [
     { peiGuid: 'I2', peiPeGuid: 'E1', peiTitle: '灭火器', peiContent: '压力正常', peiOrder: 2, peiAutoId: 2 },
     { peiGuid: 'I1', peiPeGuid: 'E1', peiTitle: '消防通道', peiContent: '无堵塞', peiOrder: 1, peiAutoId: 1 },
   ]);
-  db.replaceRows('R_Maintain_Cate', [
+  await db.replaceRows('R_Maintain_Cate', [
     { mcAutoId: 1, mcParentId: 0, mcGuid: 'MC-WATER', mcCateName: '给排水' },
     { mcAutoId: 2, mcParentId: 0, mcGuid: 'MC-POWER', mcCateName: '强电' },
     { mcAutoId: 3, mcParentId: 1, mcGuid: 'MC-PIPE', mcCateName: '管道' },
     { mcAutoId: 4, mcParentId: 1, mcGuid: 'MC-TAP', mcCateName: '龙头' },
     { mcAutoId: 5, mcParentId: 3, mcGuid: 'MC-LEAK', mcCateName: '漏水', mcStandard: '' },
   ]);
-  db.replaceRows(
+  await db.replaceRows(
     'R_Task',
     ORDERS.map(([tskGuid, tskComplete, tskMcGuid, tskProjectGuid], i) => ({
       tskGuid,
@@ -82,7 +80,7 @@ beforeEach(() => {
       tskAutoId: i + 1,
     })),
   );
-  db.replaceRows(
+  await db.replaceRows(
     'R_TaskDetail',
     ORDERS.map(([tskGuid, , , , tskdEmpGuid, open]) => ({
       tskdGuid: `${tskGuid}-D`,
@@ -119,15 +117,15 @@ describe('reference statements', () => {
     ['category by GUID', S.CATEGORY_BY_GUID, ['MC-LEAK'], 'mcAutoId', [5]],
     ['second level below an order category', S.CATEGORY_CHILDREN_OF_GUID, ['MC-WATER'], 'mcGuid', ['MC-PIPE', 'MC-TAP']],
     ['third level below a second', S.CATEGORY_CHILDREN, [3], 'mcGuid', ['MC-LEAK']],
-  ])('%s', (_name, statement, values, field, expected) => {
-    const found = guids(db.query(statement, values), field);
+  ])('%s', async (_name, statement, values, field, expected) => {
+    const found = guids(await db.query(statement, values), field);
     // Only a statement with ORDER BY promises an order.
     if (/ORDER BY/i.test(statement)) expect(found).toEqual(expected);
     else expect([...found].sort()).toEqual([...expected].sort());
   });
 
-  it('gives whole category rows that become records', () => {
-    const [row] = db.query(S.CATEGORY_BY_GUID, ['MC-LEAK']);
+  it('gives whole category rows that become records', async () => {
+    const [row] = await db.query(S.CATEGORY_BY_GUID, ['MC-LEAK']);
     expect(new RepairCategoryModel(row)).toMatchObject({ mcAutoId: 5, mcParentId: 3, mcCateName: '漏水', mcStandard: '无' });
   });
 });
@@ -136,8 +134,8 @@ describe('repair and demand lists', () => {
   it.each<[string, string, string[]]>([
     ['repair orders: statuses 1, 2, 3, 5, open for the employee, no demands', S.REPAIR_TODO_TASKS, ['R5', 'R3', 'R2', 'R1']],
     ['demands: statuses 1, 2, 3, open for the employee; status 5 left out', S.DEMAND_TODO_TASKS, ['C3', 'C2', 'C1']],
-  ])('%s', (_name, statement, expected) => {
-    expect(guids(db.query(statement, [EMP, ...S.pageLimit(0)]))).toEqual(expected);
+  ])('%s', async (_name, statement, expected) => {
+    expect(guids(await db.query(statement, [EMP, ...S.pageLimit(0)]))).toEqual(expected);
   });
 
   it('names the demand category the tables name', () => {
@@ -145,26 +143,26 @@ describe('repair and demand lists', () => {
     expect(S.DEMAND_TODO_TASKS).toContain(`= '${DEMAND}'`);
   });
 
-  it('lists an order whose project has no property row, with empty property fields', () => {
-    const row = db.query(S.REPAIR_TODO_TASKS, [EMP, 0, 20]).find((r) => r.tskGuid === 'R3');
+  it('lists an order whose project has no property row, with empty property fields', async () => {
+    const row = (await db.query(S.REPAIR_TODO_TASKS, [EMP, 0, 20])).find((r) => r.tskGuid === 'R3');
     expect(row).toMatchObject({ tskdGuid: 'R3-D', ptyGuid: null, ptyName: null });
     expect(new WorkOrderModel(row)).toMatchObject({ tskComplete: 3, ptyName: '', ptyOrder: 0, tskdGuid: 'R3-D' });
   });
 
-  it('joins the project into an order row', () => {
-    const row = db.query(S.REPAIR_TODO_TASKS, [EMP, 0, 20]).find((r) => r.tskGuid === 'R2');
+  it('joins the project into an order row', async () => {
+    const row = (await db.query(S.REPAIR_TODO_TASKS, [EMP, 0, 20])).find((r) => r.tskGuid === 'R2');
     expect(new WorkOrderModel(row)).toMatchObject({ ptyName: '滨江花园', tskdTskGuid: 'R2', tskdComplete: -1 });
   });
 });
 
 describe('patrol to-do list', () => {
-  beforeEach(() => {
-    db.replaceRows(
+  beforeEach(async () => {
+    await db.replaceRows(
       'Q_Task',
       range(26).map((i) => ({ tskGuid: `Q${i + 1}`, tskAutoId: i + 1, tskComplete: -1 })),
     );
     // Q1–Q25 open for the employee, Q25 through two details; Q26 only for someone else.
-    db.replaceRows('Q_TaskDetail', [
+    await db.replaceRows('Q_TaskDetail', [
       ...range(25).map((i) => ({ tskdGuid: `QD${i + 1}`, tskdTskGuid: `Q${i + 1}`, tskdEmpGuid: EMP, tskdComplete: -1 })),
       { tskdGuid: 'QD25b', tskdTskGuid: 'Q25', tskdEmpGuid: EMP, tskdComplete: -1 },
       { tskdGuid: 'QD24b', tskdTskGuid: 'Q24', tskdEmpGuid: EMP, tskdComplete: 1 },
@@ -176,13 +174,13 @@ describe('patrol to-do list', () => {
     [0, range(20).map((i) => `Q${25 - i}`)],
     [1, ['Q5', 'Q4', 'Q3', 'Q2', 'Q1']],
     [2, []],
-  ])('page %i lists each task once, newest first', (page, expected) => {
-    const rows = db.query(S.PATROL_TODO_TASKS, [EMP, ...S.pageLimit(page)]);
+  ])('page %i lists each task once, newest first', async (page, expected) => {
+    const rows = await db.query(S.PATROL_TODO_TASKS, [EMP, ...S.pageLimit(page)]);
     expect(guids(rows)).toEqual(expected);
   });
 
-  it('gives task rows that become records', () => {
-    const [row] = db.query(S.PATROL_TODO_TASKS, [EMP, 0, 20]);
+  it('gives task rows that become records', async () => {
+    const [row] = await db.query(S.PATROL_TODO_TASKS, [EMP, 0, 20]);
     expect(new PatrolTaskModel(row)).toMatchObject({ tskGuid: 'Q25', tskAutoId: 25, tskComplete: -1, tskdGuid: '' });
   });
 
@@ -200,12 +198,12 @@ describe('offline records', () => {
     return range(count).map((i) => ({ uuidKey: `${prefix}${i}`, content: `base64-${prefix}-${i}` }));
   }
 
-  function store(record: string, tskGuid: string, entries: S.PictureEntry[]): void {
-    db.run(S.INSERT_TASK, [record, tskGuid]);
-    for (const { statement, values } of S.INSERT_IMAGES(entries)) db.run(statement, values);
+  async function store(record: string, tskGuid: string, entries: S.PictureEntry[]): Promise<void> {
+    await db.run(S.INSERT_TASK, [record, tskGuid]);
+    for (const { statement, values } of S.INSERT_IMAGES(entries)) await db.run(statement, values);
   }
 
-  it('stores one record and its three pictures with one picture statement, values bound in order', () => {
+  it('stores one record and its three pictures with one picture statement, values bound in order', async () => {
     const entries = pictures(3);
     const statements = S.INSERT_IMAGES(entries);
     expect(statements).toHaveLength(1);
@@ -214,25 +212,25 @@ describe('offline records', () => {
       expect(statements[0].statement).not.toContain(entry.uuidKey);
       expect(statements[0].statement).not.toContain(entry.content);
     }
-    store('{"empGuid":"EMP-A"}', 'Q1', entries);
-    expect(db.query(S.OFFLINE_TASKS)).toEqual([{ autoId: 1, content: '{"empGuid":"EMP-A"}', tskGuid: 'Q1' }]);
-    expect(db.query('SELECT uuidKey, content FROM OfflineImage ORDER BY rowid')).toEqual(entries);
+    await store('{"empGuid":"EMP-A"}', 'Q1', entries);
+    expect(await db.query(S.OFFLINE_TASKS)).toEqual([{ autoId: 1, content: '{"empGuid":"EMP-A"}', tskGuid: 'Q1' }]);
+    expect(await db.query('SELECT uuidKey, content FROM OfflineImage ORDER BY rowid')).toEqual(entries);
   });
 
-  it('keeps quotes and SQL in a picture as data', () => {
+  it('keeps quotes and SQL in a picture as data', async () => {
     const entries = [{ uuidKey: "x'); DROP TABLE OfflineQTask; --", content: "it's" }];
-    store('{}', 'Q1', entries);
-    expect(db.query('SELECT uuidKey, content FROM OfflineImage')).toEqual(entries);
-    expect(db.query(S.OFFLINE_TASKS)).toHaveLength(1);
+    await store('{}', 'Q1', entries);
+    expect(await db.query('SELECT uuidKey, content FROM OfflineImage')).toEqual(entries);
+    expect(await db.query(S.OFFLINE_TASKS)).toHaveLength(1);
   });
 
-  it('lists the latest record first', () => {
-    store('{"n":1}', 'Q1', pictures(1, 'A'));
-    store('{"n":2}', 'Q2', pictures(1, 'B'));
-    expect(guids(db.query(S.OFFLINE_TASKS), 'autoId')).toEqual([2, 1]);
+  it('lists the latest record first', async () => {
+    await store('{"n":1}', 'Q1', pictures(1, 'A'));
+    await store('{"n":2}', 'Q2', pictures(1, 'B'));
+    expect(guids(await db.query(S.OFFLINE_TASKS), 'autoId')).toEqual([2, 1]);
   });
 
-  it('stores a record of 1200 pictures in statements that stay within the device limits', () => {
+  it('stores a record of 1200 pictures in statements that stay within the device limits', async () => {
     const entries = pictures(1200);
     const statements = S.INSERT_IMAGES(entries);
     expect(statements.map((s) => s.values.length / 2)).toEqual([499, 499, 202]);
@@ -240,20 +238,20 @@ describe('offline records', () => {
       expect(statement.split('UNION ALL').length).toBeLessThanOrEqual(500);
       expect(values.length).toBeLessThanOrEqual(999);
     }
-    store('{}', 'Q1', entries);
-    expect(db.query('SELECT uuidKey FROM OfflineImage ORDER BY rowid').map((r) => r.uuidKey)).toEqual(
+    await store('{}', 'Q1', entries);
+    expect((await db.query('SELECT uuidKey FROM OfflineImage ORDER BY rowid')).map((r) => r.uuidKey)).toEqual(
       entries.map((e) => e.uuidKey),
     );
   });
 
-  it('saves again after an attempt that stored only part of the pictures', () => {
+  it('saves again after an attempt that stored only part of the pictures', async () => {
     const entries = pictures(600);
     const [first] = S.INSERT_IMAGES(entries);
-    db.run(S.INSERT_TASK, ['{}', 'Q1']);
-    db.run(first.statement, first.values);
-    store('{}', 'Q1', entries);
-    expect(db.query('SELECT COUNT(*) AS n FROM OfflineImage')).toEqual([{ n: 600 }]);
-    expect(db.query(S.OFFLINE_TASKS)).toHaveLength(2);
+    await db.run(S.INSERT_TASK, ['{}', 'Q1']);
+    await db.run(first.statement, first.values);
+    await store('{}', 'Q1', entries);
+    expect(await db.query('SELECT COUNT(*) AS n FROM OfflineImage')).toEqual([{ n: 600 }]);
+    expect(await db.query(S.OFFLINE_TASKS)).toHaveLength(2);
   });
 
   it('has no picture statement for a record without pictures', () => {

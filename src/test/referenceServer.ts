@@ -46,11 +46,11 @@ export async function hostOnServer(
     urlHost: server.base,
     deviceInfo: { deviceId: DEVICE_ID, platform: 'android', token },
     employee,
-    seed: (db) => {
+    seed: async (db) => {
       for (const [field, table] of Object.entries(REFERENCE_TABLES)) {
-        db.replaceRows(table, (reference.body[field] ?? []) as HostRow[]);
+        await db.replaceRows(table, (reference.body[field] ?? []) as HostRow[]);
       }
-      options.seed?.(db);
+      await options.seed?.(db);
     },
   });
   return { host, employee, token };

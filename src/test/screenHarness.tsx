@@ -1,15 +1,13 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import type { ComponentType } from 'react';
-import initSqlJs from 'sql.js';
-import type { SqlJsStatic } from 'sql.js';
 import { vi } from 'vitest';
 import { createBrowserHost } from '../../host/bridge/createBrowserHost';
 import type { BrowserHost, BrowserHostOptions, HostServerOperations, SignInAnswer } from '../../host/bridge/createBrowserHost';
-import { openHostDatabase } from '../../host/db/hostDatabase';
 import type { HostDatabase } from '../../host/db/hostDatabase';
 import { HUD_MESSAGE_MS } from '../component/hud/HUD';
 import { WHEEL_ROW_HEIGHT } from '../component/infoSelectCell/Wheel';
+import { openNodeDatabase } from '../../host/db/nodeDatabase';
 import { Overlay, OverlayHost } from '../component/overlay/OverlayLayer';
 import { resetHostConstants } from '../services/api';
 import type { DeviceInfo } from '../services/hostBridge.types';
@@ -19,8 +17,6 @@ import type { Navigator, Route, SceneProps } from '../shell/navigator/types';
 import { AndroidBackKeyStore, SignStateStore } from '../shell/stores';
 import { UserInfoModel } from '../shell/userInfoModel';
 import type { UserInfoRecord } from '../shell/userInfoModel';
-
-let sql: Promise<SqlJsStatic> | undefined;
 
 export const TEST_EMPLOYEE: UserInfoRecord = {
   empAutoId: 7,
@@ -35,7 +31,7 @@ export const TEST_EMPLOYEE: UserInfoRecord = {
 
 export interface TestHostOptions {
   /** Fills the local tables before the screen opens. */
-  seed?: (db: HostDatabase) => void;
+  seed?: (db: HostDatabase) => void | Promise<void>;
   employee?: Partial<UserInfoRecord>;
   /** The company server's base address (a reference server started by the test). */
   urlHost?: string;
@@ -51,7 +47,7 @@ export interface TestHost extends BrowserHost {
   /** How often the module asked the host to close it. */
   exits: () => number;
   cameraOpens: () => number;
-  dispose(): void;
+  dispose(): Promise<void>;
 }
 
 /**
@@ -59,9 +55,8 @@ export interface TestHost extends BrowserHost {
  * host; also builds the launch's employee and sign-in state as the root would.
  */
 export async function createTestHost(options: TestHostOptions = {}): Promise<TestHost> {
-  sql ??= initSqlJs();
-  const db = openHostDatabase(await sql);
-  options.seed?.(db);
+  const db = await openNodeDatabase();
+  await options.seed?.(db);
   let exits = 0;
   let cameraOpens = 0;
   const host = createBrowserHost({
@@ -89,11 +84,11 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
     db,
     exits: () => exits,
     cameraOpens: () => cameraOpens,
-    dispose() {
+    async dispose() {
       delete (window as unknown as HostWindow).QuilloryNativeHelper;
       resetHostConstants();
       Overlay.clear();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -10,8 +10,8 @@ import type { StartedPatrol } from './PatrolStartModel';
 
 const AT = new Date(2025, 2, 10, 9, 5, 7);
 
-function seed(db: HostDatabase, { departments = true } = {}): void {
-  db.replaceRows('PM_Property', [
+async function seed(db: HostDatabase, { departments = true } = {}): Promise<void> {
+  await db.replaceRows('PM_Property', [
     { ptyGuid: 'C', ptyParentGuid: '', ptyName: '城南物业公司' },
     { ptyGuid: 'P1', ptyParentGuid: 'C', ptyName: '滨江花园' },
     { ptyGuid: 'B2', ptyParentGuid: 'P1', ptyName: '2栋', ptyOrder: 2 },
@@ -22,18 +22,18 @@ function seed(db: HostDatabase, { departments = true } = {}): void {
     { ptyGuid: 'F21', ptyParentGuid: 'B2', ptyName: '1层', ptyOrder: 1 },
   ]);
   if (departments) {
-    db.replaceRows('PM_Department', [
+    await db.replaceRows('PM_Department', [
       { depGuid: 'D1', depName: '工程部' },
       { depGuid: 'D2', depName: '客服部' },
       { depGuid: 'D3', depName: '秩序部' },
     ]);
   }
-  db.replaceRows('Q_ProEvent', [
+  await db.replaceRows('Q_ProEvent', [
     { peGuid: 'E1', peTitle: '消防巡查', peDepGuid: 'D1' },
     { peGuid: 'E2', peTitle: '设备巡查', peDepGuid: 'D1' },
     { peGuid: 'E3', peTitle: '岗亭巡查', peDepGuid: 'D3' },
   ]);
-  db.replaceRows('Q_ProEventItem', [
+  await db.replaceRows('Q_ProEventItem', [
     { peiGuid: 'I1', peiPeGuid: 'E1', peiTitle: '灭火器', peiContent: '压力正常', peiOrder: 1 },
     { peiGuid: 'I2', peiPeGuid: 'E1', peiTitle: '消防通道', peiContent: '无堵塞', peiOrder: 2 },
     { peiGuid: 'I3', peiPeGuid: 'E1', peiTitle: '应急灯', peiContent: null, peiOrder: 3 },

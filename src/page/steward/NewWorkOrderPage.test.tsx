@@ -55,9 +55,9 @@ describe('NewWorkOrderPage', () => {
   ] as const)('with %s answers only the first missing thing', async (_case, signedIn, categories, filled, shown) => {
     host = await createTestHost({
       signedInAt: signedIn ? 'PRJ-1' : undefined,
-      seed: (db) => {
-        db.replaceRows('PM_Property', [PROJECT]);
-        db.replaceRows('R_Maintain_Cate', [...categories]);
+      seed: async (db) => {
+        await db.replaceRows('PM_Property', [PROJECT]);
+        await db.replaceRows('R_Maintain_Cate', [...categories]);
       },
     });
     const sends = vi.spyOn(globalThis, 'fetch');
@@ -72,9 +72,9 @@ describe('NewWorkOrderPage', () => {
   it('shows the signed-in project and offers the top-level categories, the first chosen', async () => {
     host = await createTestHost({
       signedInAt: 'PRJ-1',
-      seed: (db) => {
-        db.replaceRows('PM_Property', [PROJECT]);
-        db.replaceRows('R_Maintain_Cate', CATEGORIES);
+      seed: async (db) => {
+        await db.replaceRows('PM_Property', [PROJECT]);
+        await db.replaceRows('R_Maintain_Cate', CATEGORIES);
       },
     });
     renderScene(NewWorkOrderPage, {});

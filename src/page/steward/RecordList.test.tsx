@@ -29,9 +29,9 @@ afterEach(async () => {
 /** Opens a record list with the project known locally under `localName`, or not at all. */
 async function openList(page: typeof WorkOrderRecordPage, localName: string | null) {
   ({ host } = await hostOnServer(server, 'zhangwei', {
-    seed: (db) => {
-      if (localName === null) db.run('DELETE FROM PM_Property WHERE ptyGuid = ?', [projectGuid]);
-      else db.run('UPDATE PM_Property SET ptyName = ? WHERE ptyGuid = ?', [localName, projectGuid]);
+    seed: async (db) => {
+      if (localName === null) await db.run('DELETE FROM PM_Property WHERE ptyGuid = ?', [projectGuid]);
+      else await db.run('UPDATE PM_Property SET ptyName = ? WHERE ptyGuid = ?', [localName, projectGuid]);
     },
   }));
   const sends = vi.spyOn(globalThis, 'fetch');

@@ -44,8 +44,8 @@ async function open(
 ) {
   const projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
   const signedIn = await hostOnServer(server, 'zhangwei', {
-    seed: (db) => {
-      if (localProjectName) db.run('UPDATE PM_Property SET ptyName = ? WHERE ptyGuid = ?', [localProjectName, projectGuid]);
+    seed: async (db) => {
+      if (localProjectName) await db.run('UPDATE PM_Property SET ptyName = ? WHERE ptyGuid = ?', [localProjectName, projectGuid]);
     },
   });
   host = signedIn.host;

@@ -59,11 +59,11 @@ afterEach(() => {
 async function openList(orders: OrderSeed[]) {
   host = await createTestHost({
     server: quietServer,
-    seed: (db) => {
+    seed: async (db) => {
       const rows = orders.map(orderRows);
-      db.replaceRows('R_Task', rows.map((row) => row.task));
-      db.replaceRows('R_TaskDetail', rows.map((row) => row.detail));
-      db.replaceRows('PM_Property', [{ ptyGuid: 'P-GARDEN', ptyName: '翠湖花园' }]);
+      await db.replaceRows('R_Task', rows.map((row) => row.task));
+      await db.replaceRows('R_TaskDetail', rows.map((row) => row.detail));
+      await db.replaceRows('PM_Property', [{ ptyGuid: 'P-GARDEN', ptyName: '翠湖花园' }]);
     },
   });
   return renderScene(WorkOrderTaskListPage);
@@ -131,10 +131,10 @@ describe('WorkOrderTaskListPage', () => {
   it('a failed synchronisation shows the host\'s text and an empty list, whatever is stored', async () => {
     host = await createTestHost({
       server: quietServer,
-      seed: (db) => {
+      seed: async (db) => {
         const { task, detail } = orderRows({ autoId: 1, status: 2 });
-        db.replaceRows('R_Task', [task]);
-        db.replaceRows('R_TaskDetail', [detail]);
+        await db.replaceRows('R_Task', [task]);
+        await db.replaceRows('R_TaskDetail', [detail]);
       },
     });
     host.fail('syncTaskList', '同步工单失败');
@@ -162,9 +162,9 @@ describe('status tables', () => {
       orderRows({ autoId: status, status }),
       orderRows({ autoId: 10 + status, status, mcGuid: CUSTOMER_DEMAND_CATEGORY_GUID }),
     ]);
-    host.db.replaceRows('R_Task', seeds.map((row) => row.task));
-    host.db.replaceRows('R_TaskDetail', seeds.map((row) => row.detail));
-    const found = host.db.query(list.statement, [TEST_EMPLOYEE.empGuid, 0, 20]);
+    await host.db.replaceRows('R_Task', seeds.map((row) => row.task));
+    await host.db.replaceRows('R_TaskDetail', seeds.map((row) => row.detail));
+    const found = await host.db.query(list.statement, [TEST_EMPLOYEE.empGuid, 0, 20]);
     const table: StatusTable = list.statuses;
     const listed = Object.keys(table).map(Number).filter((code) => table[code].listed);
     expect(found.map((row) => row.tskComplete).sort()).toEqual(listed);

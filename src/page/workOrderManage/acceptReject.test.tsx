@@ -43,8 +43,8 @@ async function hostCall<R>(path: string): Promise<R> {
 const serverSync: HostServerOperations = {
   async syncRepairTasks(db: HostDatabase) {
     const { tasks, details } = await hostCall<RepairTasksReply>(HOST_PATH.repairTasks);
-    db.replaceRows('R_Task', tasks);
-    db.replaceRows('R_TaskDetail', details);
+    await db.replaceRows('R_Task', tasks);
+    await db.replaceRows('R_TaskDetail', details);
   },
   syncPatrolTasks: async () => {},
   uploadOfflineTask: async () => {},
@@ -59,8 +59,8 @@ async function openHome() {
     server: serverSync,
   });
   const reference = await hostCall<ReferenceTablesReply>(HOST_PATH.referenceTables);
-  host.db.replaceRows('PM_Property', reference.properties);
-  host.db.replaceRows('R_Maintain_Cate', reference.categories);
+  await host.db.replaceRows('PM_Property', reference.properties);
+  await host.db.replaceRows('R_Maintain_Cate', reference.categories);
   return renderScene(WorkOrderMainPage);
 }
 
