@@ -33,10 +33,10 @@ describe('the hardware back key', () => {
   it('goes back one screen at a time, and closes the module from the first', async () => {
     await openWaitingOrder();
     await pressBackKey();
-    await until(() => expect(screen.queryByText('接单')).toBeNull());
+    await until(() => expect(screen.queryByText('接单')).not.toBeOnTheScreen());
     screen.getByText(LIST_TITLE);
     await pressBackKey();
-    await until(() => expect(screen.queryByText(LIST_TITLE)).toBeNull());
+    await until(() => expect(screen.queryByText(LIST_TITLE)).not.toBeOnTheScreen());
     expect(exits()).toBe(0);
     await pressBackKey();
     expect(exits()).toBe(1);
@@ -51,16 +51,16 @@ describe('the hardware back key', () => {
     await until(() => screen.getByText('确定'));
 
     await pressBackKey();
-    await until(() => expect(screen.queryByText('确定')).toBeNull());
+    await until(() => expect(screen.queryByText('确定')).not.toBeOnTheScreen());
     screen.getByText('选择类别');
     await pressBackKey();
-    await until(() => expect(screen.queryByText('选择类别')).toBeNull());
+    await until(() => expect(screen.queryByText('选择类别')).not.toBeOnTheScreen());
     screen.getByText('接单');
     expect(exits()).toBe(0);
   });
 
   it('is given back to the host when the module closes', async () => {
-    await screen.unmount();
+    await screen.unmountAsync();
     await pressBackKey();
     expect(backPressesLeftToHost()).toBe(1);
     expect(exits()).toBe(0);

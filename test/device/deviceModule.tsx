@@ -5,7 +5,7 @@
  */
 import { setTimeout as realTimeout } from 'node:timers';
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import type { ComponentType } from 'react';
 import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
@@ -117,7 +117,7 @@ export async function launchModule(launch: LaunchProps): Promise<void> {
   if (!run) throw new Error(`"${APP_KEY}" is not registered`);
   run({ rootTag: 1, initialProps: launch });
   const [[{ RootComponent, initialProps }]] = renderApplication.mock.calls;
-  await render(<RootComponent {...initialProps} />);
+  await renderAsync(<RootComponent {...initialProps} />);
 }
 
 /** A press of the hardware back key, delivered as Android delivers it. */
@@ -143,6 +143,10 @@ function pause(ms: number): Promise<void> {
  * Waits until `check` passes, while the real host and server answer. Between two looks the fake
  * clock moves one frame (16 ms), so transitions and deferred work go on as on the phone; a
  * screen's longer waits pass only while a test waits for what follows them.
+ *
+ * A failing check builds its message at every look: assert absence with `.not.toBeOnTheScreen()`
+ * and counts with `.length`. Jest's own matchers print a rendered element with all its internals,
+ * which takes over a second each time.
  */
 export async function until<T>(check: () => T, realMs = 10_000): Promise<T> {
   let lastError: unknown;

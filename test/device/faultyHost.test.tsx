@@ -21,7 +21,7 @@ async function listedAddresses(faults: [CallbackMethod, Misbehaviour][], done: (
 describe('a host that breaks the contract', () => {
   it('one that calls back twice: only its first answer counts, and the list shows the orders a sound host gives', async () => {
     const sound = await listedAddresses([], () => expect(screen.queryAllByText(ADDRESS).length).toBeGreaterThan(1));
-    await screen.unmount();
+    await screen.unmountAsync();
     const twice = await listedAddresses(
       [
         ['syncTaskList', 'calls back twice'],
@@ -31,7 +31,7 @@ describe('a host that breaks the contract', () => {
     );
     // Long enough for a second answer to show, were it taken.
     await wait(100);
-    expect(screen.queryByText(SECOND_ANSWER)).toBeNull();
+    expect(screen.queryByText(SECOND_ANSWER)).not.toBeOnTheScreen();
     expect(screen.queryAllByText(ADDRESS).map((row) => String(row.props.children))).toEqual(sound);
     expect(twice).toEqual(sound);
   });

@@ -14,7 +14,7 @@ const stored = async () => suite.server.task(E2E.repair.waitingAcceptance);
 /** Back on the home: the screens above it have gone. */
 async function atHome(): Promise<void> {
   await until(() => {
-    expect(screen.queryByText(LIST_TITLE)).toBeNull();
+    expect(screen.queryByText(LIST_TITLE)).not.toBeOnTheScreen();
     screen.getByText(HOME_ROW);
   });
 }
@@ -47,7 +47,7 @@ describe('the road of one repair order on the device', () => {
     // Waiting for acceptance: accepted in its default categories, two of them.
     await openOrder(address, '接单');
     await tap('接单');
-    await until(() => expect(screen.getAllByText('请选择')).toHaveLength(2));
+    await until(() => expect(screen.getAllByText('请选择').length).toBe(2));
     await user.press(screen.getByRole('button', { name: '增加' }));
     await until(() => screen.getByText('2'));
     const categoryScreen = screen.queryAllByText(/./).map((text) => String(text.props.children));
@@ -70,7 +70,7 @@ describe('the road of one repair order on the device', () => {
     await tap(await until(() => screen.getByText('查找协助人')));
     await user.press(await until(() => screen.getByRole('radio', { name: '王强' })));
     await user.press(onTop(screen.getAllByRole('button', { name: '保存' })));
-    await until(() => expect(screen.queryByText('请选择协助人(单选)')).toBeNull());
+    await until(() => expect(screen.queryByText('请选择协助人(单选)')).not.toBeOnTheScreen());
     await until(() => screen.getByText('5%'));
     await user.press(onTop(screen.getAllByRole('button', { name: '保存' })));
     await until(() => screen.getByText('协助人：王强'));
@@ -101,7 +101,7 @@ describe('the road of one repair order on the device', () => {
     await tap(HOME_ROW);
     await until(() => screen.getByText(LIST_TITLE));
     await until(() => expect(screen.queryAllByText(/^详细地址：/).length).toBeGreaterThan(0));
-    expect(screen.queryByText(`详细地址：${address}`)).toBeNull();
+    expect(screen.queryByText(`详细地址：${address}`)).not.toBeOnTheScreen();
     expect(signedIn.host.exits()).toBe(0);
   });
 });
