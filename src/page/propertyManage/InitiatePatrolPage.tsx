@@ -1,0 +1,94 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { showHUDMessage } from '../../component/hud/HUD';
+import { InfoCell } from '../../component/InfoCell';
+import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
+import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { useScene } from '../../shell/navigator/scene';
+import type { SceneProps } from '../../shell/navigator/types';
+import { PatrolHandlePage } from './PatrolHandlePage';
+import { PatrolItemChoiceList } from './PatrolItemChoiceList';
+import { PatrolStartModel } from './PatrolStartModel';
+
+const showFailure = (message: string) => showHUDMessage(message);
+
+/**
+ * Starting a patrol on the spot, at the signed-in project: department, event, building and floor,
+ * each choice loading the level below, and the event's items to tick.
+ */
+export const InitiatePatrolPage = observer(function InitiatePatrolPage({ navigator }: SceneProps) {
+  const [model] = useState(() => new PatrolStartModel(showFailure));
+  const scene = useScene();
+  const cells = {
+    department: useRef<InfoSelectCellHandle>(null),
+    event: useRef<InfoSelectCellHandle>(null),
+    building: useRef<InfoSelectCellHandle>(null),
+    floor: useRef<InfoSelectCellHandle>(null),
+  };
+  // GUIDs are on their way: another tap waits for them.
+  const asking = useRef(false);
+
+  useEffect(() => {
+    // Each new list goes to its row, which shows its first entry; the model has chosen it already.
+    const rows = [
+      reaction(
+        () => model.departmentData,
+        (list) => cells.department.current?.setDataSource(list.map((row) => row.depName)),
+      ),
+      reaction(
+        () => model.eventData,
+        (list) => cells.event.current?.setDataSource(list.map((row) => row.peTitle)),
+      ),
+      reaction(
+        () => model.buildingData,
+        (list) => cells.building.current?.setDataSource(list.map((row) => row.ptyName)),
+      ),
+      reaction(
+        () => model.floorData,
+        (list) => cells.floor.current?.setDataSource(list.map((row) => row.ptyName)),
+      ),
+    ];
+    model.load();
+    return () => rows.forEach((dispose) => dispose());
+    // The cells' refs are stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+
+  const _onNext = () => {
+    if (asking.current || !scene.isOnTop()) return;
+    asking.current = true;
+    model.next(
+      (patrol) => {
+        asking.current = false;
+        if (scene.isOnTop()) navigator.push({ component: PatrolHandlePage, params: patrol });
+      },
+      (message) => {
+        asking.current = false;
+        showHUDMessage(message);
+      },
+    );
+  };
+
+  return (
+    <ScreenFrame navigator={navigator} title="物业管家 发起巡查" footer={{ title: '下一步', onPress: _onNext, testID: 'start-next' }}>
+      <View style={styles.gap} />
+      <InfoCell title="项目" content={model.projectName} testID="start-project" />
+      <InfoSelectCell ref={cells.department} title="部门" onChangeSelectToIndex={(index) => model.chooseDepartment(index)} testID="start-department" />
+      <InfoSelectCell ref={cells.event} title="事项" onChangeSelectToIndex={(index) => model.chooseEvent(index)} testID="start-event" />
+      <InfoSelectCell ref={cells.building} title="楼栋" onChangeSelectToIndex={(index) => model.chooseBuilding(index)} testID="start-building" />
+      <InfoSelectCell ref={cells.floor} title="楼层" onChangeSelectToIndex={(index) => model.chooseFloor(index)} testID="start-floor" />
+      <View style={styles.gap} />
+      <PatrolItemChoiceList />
+      <View style={styles.gap} />
+    </ScreenFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  gap: {
+    height: 10,
+  },
+});
