@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { COLOR } from '../shell/color';
-import { ONE_PIXEL, WIDTH } from '../shell/toolkit';
+import { WIDTH } from '../shell/toolkit';
 import addPicture from './assets/add_picture.png';
 import closeMark from './assets/close.png';
 import { openImageViewer } from './ImageViewer';
@@ -59,7 +59,7 @@ export function PhotoTiles({ photos, onRemove, onAdd, testID = 'photo-tiles' }: 
       ))}
       {onAdd ? (
         <TouchableOpacity
-          style={[styles.tile, styles.addTile]}
+          style={styles.tile}
           activeOpacity={0.7}
           onPress={onAdd}
           accessibilityRole="button"
@@ -111,14 +111,9 @@ const styles = StyleSheet.create({
     marginTop: 2,
     marginRight: 2,
   },
-  addTile: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: ONE_PIXEL,
-    borderColor: COLOR.sepLine,
-  },
+  // The picture is the bordered square itself.
   addIcon: {
-    width: PHOTO_TILE_SIZE * 0.6,
-    height: PHOTO_TILE_SIZE * 0.6,
+    width: PHOTO_TILE_SIZE,
+    height: PHOTO_TILE_SIZE,
   },
 });
