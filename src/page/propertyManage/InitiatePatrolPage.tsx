@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
@@ -33,26 +34,15 @@ export const InitiatePatrolPage = observer(function InitiatePatrolPage({ navigat
 
   useEffect(() => {
     // Each new list goes to its row, which shows its first entry; the model has chosen it already.
-    const rows = [
-      reaction(
-        () => model.departmentData,
-        (list) => cells.department.current?.setDataSource(list.map((row) => row.depName)),
-      ),
-      reaction(
-        () => model.eventData,
-        (list) => cells.event.current?.setDataSource(list.map((row) => row.peTitle)),
-      ),
-      reaction(
-        () => model.buildingData,
-        (list) => cells.building.current?.setDataSource(list.map((row) => row.ptyName)),
-      ),
-      reaction(
-        () => model.floorData,
-        (list) => cells.floor.current?.setDataSource(list.map((row) => row.ptyName)),
-      ),
+    const rows: [RefObject<InfoSelectCellHandle | null>, () => string[]][] = [
+      [cells.department, () => model.departmentData.map((row) => row.depName)],
+      [cells.event, () => model.eventData.map((row) => row.peTitle)],
+      [cells.building, () => model.buildingData.map((row) => row.ptyName)],
+      [cells.floor, () => model.floorData.map((row) => row.ptyName)],
     ];
+    const disposers = rows.map(([cell, names]) => reaction(names, (list) => cell.current?.setDataSource(list)));
     model.load();
-    return () => rows.forEach((dispose) => dispose());
+    return () => disposers.forEach((dispose) => dispose());
     // The cells' refs are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);

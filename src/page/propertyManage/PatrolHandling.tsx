@@ -17,7 +17,7 @@ import type { PatrolLabel } from '../steward/patrolStatus';
 import { ProblemAssignPage } from './ProblemAssignPage';
 import { PropertyHandleEventDetail } from './PropertyHandleEventDetail';
 import type { PropertyHandleEventDetailHandle } from './PropertyHandleEventDetail';
-import { patrolPlace } from './selectRows';
+import { fieldText, patrolPlace } from './selectRows';
 import { WorkRecordDetailCell } from './WorkRecordDetailCell';
 
 /** What the handling of a patrol started here and of a to-do task do differently. */
@@ -59,10 +59,6 @@ export interface PatrolHandlingProps {
 
 /** A card that is not drawn has nothing to give; it fails the photo check like an empty one. */
 const NO_CARD: ItemCardEntry = { selectedState: ITEM_STATE.normal, inputContent: '', photo_data: [] };
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * Handling a patrol: one card per item; "提交" checks every card in order, then hands a patrol
@@ -117,7 +113,7 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
             <View style={styles.gap} />
           )}
           <View style={styles.header}>
-            <MarkedTitle title={text(patrol.qTask.tskPeName)} testID="patrol-event" />
+            <MarkedTitle title={fieldText(patrol.qTask.tskPeName)} testID="patrol-event" />
             <InfoCell title={patrolPlace(patrol.qTask)} testID="patrol-place" />
           </View>
           {patrol.items.map((item, index) => (

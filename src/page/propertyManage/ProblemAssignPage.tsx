@@ -18,7 +18,7 @@ import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { userInfoModel } from '../../shell/userInfoModel';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
-import { patrolPlace } from './selectRows';
+import { fieldText, patrolPlace } from './selectRows';
 
 export const NO_ASSIGNEE = '请选择指派人';
 
@@ -28,10 +28,6 @@ export interface ProblemAssignParams {
   details: PatrolRecordBean[];
   /** The pictures of every photo of the patrol. */
   images: PictureEntry[];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 const showFailure = (message: string) => showHUDMessage(message);
@@ -67,7 +63,7 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
   const departmentCell = useRef<InfoSelectCellHandle>(null);
   const assigneeCell = useRef<InfoSelectCellHandle>(null);
   const held = useRef({ departmentData: [] as DepartmentRow[], principalData: [] as AssignableUser[], asked: 0 }).current;
-  const projectGuid = text(qTask.tskProjectGuid);
+  const projectGuid = fieldText(qTask.tskProjectGuid);
 
   const _onChangeDepartment = (index: number) => {
     const department = held.departmentData[index];
@@ -83,7 +79,7 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
       (staff) => {
         if (asked !== held.asked) return;
         held.principalData = staff;
-        assigneeCell.current?.setDataSource(staff.map((user) => text(user.empName)));
+        assigneeCell.current?.setDataSource(staff.map((user) => fieldText(user.empName)));
       },
       showFailure,
     );
@@ -107,7 +103,7 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
       takeGuids(
         problems.length,
         (guids) => {
-          const assigned = assignProblems(details, qTask, { empGuid: text(chosen.empGuid), empName: text(chosen.empName) }, guids, new Date());
+          const assigned = assignProblems(details, qTask, { empGuid: fieldText(chosen.empGuid), empName: fieldText(chosen.empName) }, guids, new Date());
           if (!assigned.ok) return fail(assigned.message);
           const record = buildOfflineRecord(userInfoModel.empGuid, assigned.qTask, assigned.beans, images);
           storeOfflineRecord(record, images, () => done(undefined), fail);
@@ -122,7 +118,7 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
   return (
     <ScreenFrame navigator={navigator} title="问题指派" footer={{ title: '提交', onPress: _onSubmit, testID: 'assign-submit' }}>
       <View style={styles.header}>
-        <MarkedTitle title={text(qTask.tskPeName)} testID="assign-event" />
+        <MarkedTitle title={fieldText(qTask.tskPeName)} testID="assign-event" />
         <InfoCell title={patrolPlace(qTask)} testID="assign-place" />
       </View>
       <Caption title="指派跟进" />
