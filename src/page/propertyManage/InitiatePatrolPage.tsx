@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createRef, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
@@ -23,12 +23,12 @@ const showFailure = (message: string) => showHUDMessage(message);
 export const InitiatePatrolPage = observer(function InitiatePatrolPage({ navigator }: SceneProps) {
   const [model] = useState(() => new PatrolStartModel(showFailure));
   const scene = useScene();
-  const cells = {
-    department: useRef<InfoSelectCellHandle>(null),
-    event: useRef<InfoSelectCellHandle>(null),
-    building: useRef<InfoSelectCellHandle>(null),
-    floor: useRef<InfoSelectCellHandle>(null),
-  };
+  const [cells] = useState(() => ({
+    department: createRef<InfoSelectCellHandle>(),
+    event: createRef<InfoSelectCellHandle>(),
+    building: createRef<InfoSelectCellHandle>(),
+    floor: createRef<InfoSelectCellHandle>(),
+  }));
   // GUIDs are on their way: another tap waits for them.
   const asking = useRef(false);
 
@@ -43,9 +43,7 @@ export const InitiatePatrolPage = observer(function InitiatePatrolPage({ navigat
     const disposers = rows.map(([cell, names]) => reaction(names, (list) => cell.current?.setDataSource(list)));
     model.load();
     return () => disposers.forEach((dispose) => dispose());
-    // The cells' refs are stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+  }, [model, cells]);
 
   const _onNext = () => {
     if (asking.current || !scene.isOnTop()) return;
