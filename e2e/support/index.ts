@@ -10,3 +10,5 @@ export { DEMO_LOGIN, loginOf } from './demo';
 export { MODULE_SIZE, cellContent, hudSays, moduleShot, poll, recordStates, turnPickerAndConfirm } from './widgets';
 export { startServerLink } from './outage';
 export type { ServerLink } from './outage';
+export { hostHooks } from './hostHooks';
+export type { HostHooks } from './hostHooks';

@@ -10,12 +10,14 @@ export interface TextAreaProps {
   /** Left out, the field keeps what is typed itself. */
   value?: string;
   onChangeText: (text: string) => void;
+  /** The height the content needs, for a box that grows with it. */
+  onContentHeight?: (height: number) => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** A multi-line entry of up to 250 characters, written from the top, as every form takes it. */
-export function TextArea({ label, placeholder, value, onChangeText, style, testID }: TextAreaProps) {
+export function TextArea({ label, placeholder, value, onChangeText, onContentHeight, style, testID }: TextAreaProps) {
   return (
     <TextInput
       style={style}
@@ -27,6 +29,7 @@ export function TextArea({ label, placeholder, value, onChangeText, style, testI
       placeholderTextColor={COLOR.grayColor}
       value={value}
       onChangeText={onChangeText}
+      onContentSizeChange={onContentHeight ? (event) => onContentHeight(event.nativeEvent.contentSize.height) : undefined}
       underlineColorAndroid={COLOR.transparent}
       textAlignVertical="top"
       testID={testID}

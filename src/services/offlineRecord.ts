@@ -27,6 +27,8 @@ export const NO_DESCRIPTION = '请填写问题描述';
 export const NO_ITEMS = '没有需要处理的细项';
 export const GUIDS_FAILED = '获取编号失败，请重试';
 export const PICTURES_INCOMPLETE = '巡查记录的图片不完整，无法保存';
+/** A record stored: the employee finds it in the offline upload. */
+export const RECORD_SAVED = '信息已保存，请到离线上传功能进行查阅与上传';
 
 /** Local time as the records write it. */
 export function timeStamp(at: Date): string {

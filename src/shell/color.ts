@@ -7,6 +7,8 @@ export const COLOR = {
   yellowColor: '#E4C053',
   blackColor: '#333',
   grayColor: '#878787',
+  /** The text of a choice not taken (the item card's state buttons). */
+  lightGrayColor: 'rgb(193, 198, 207)',
   orangeColor: '#F87300',
   redColor: '#F5483B',
   homeStatusBar: 'rgb(35, 40, 62)',

@@ -33,21 +33,22 @@ export interface OfflineTaskRow extends Tickable {
   imageKeys: string[];
 }
 
-function text(value: unknown): string {
+/** A field of a server or stored record as text: numbers as they read, anything else empty. */
+export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The place of a patrol: project, building and floor run together, the missing ones left out. */
 export function patrolPlace(task: Record<string, unknown>): string {
-  return [task.tskProjectName, task.tskBuildingName, task.tskFloorName].map(text).join('');
+  return [task.tskProjectName, task.tskBuildingName, task.tskFloorName].map(fieldText).join('');
 }
 
 export function offlineTaskRows(records: readonly ListedOfflineRecord[]): OfflineTaskRow[] {
   return records.map(({ id, content }) => ({
     isSelect: true,
     stProjectName: patrolPlace(content.qTask),
-    stTime: text(content.qTask.tskCompleteTime),
-    stTitle: text(content.qTask.tskPeName),
+    stTime: fieldText(content.qTask.tskCompleteTime),
+    stTitle: fieldText(content.qTask.tskPeName),
     tskComplete: content.qTask.tskComplete,
     id: String(id),
     imageKeys: [...content.imageKeys],

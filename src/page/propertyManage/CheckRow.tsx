@@ -1,0 +1,58 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import checked from '../../component/assets/checkbox_checked.png';
+import unchecked from '../../component/assets/checkbox_unchecked.png';
+import { COLOR } from '../../shell/color';
+import { ONE_PIXEL } from '../../shell/toolkit';
+
+export interface CheckRowProps {
+  title: string;
+  isSelect: boolean;
+  /** Called with the opposite of the current tick. */
+  onPress: (isSelect: boolean) => void;
+  /** Where the tick starts from the left edge. */
+  indent?: number;
+  /** What a screen reader says, when the row's text alone would not tell it. */
+  label?: string;
+}
+
+/** A tick and one line of text across the row. */
+export function CheckRow({ title, isSelect, onPress, indent = 10, label }: CheckRowProps) {
+  return (
+    <TouchableOpacity
+      style={[styles.row, { paddingLeft: indent }]}
+      activeOpacity={0.7}
+      onPress={() => onPress(!isSelect)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label ?? title}
+      aria-checked={isSelect}
+    >
+      <Image source={isSelect ? checked : unchecked} style={styles.tick} />
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 10,
+    backgroundColor: COLOR.white,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  tick: {
+    width: 18,
+    height: 18,
+    marginRight: 10,
+  },
+  title: {
+    flex: 1,
+    color: COLOR.blackColor,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDetails } from '../../../server/testSupport';
+import type { Session } from '../../../server/testSupport';
+import { URL } from '../../services/api';
+import { NO_ITEMS, RECORD_SAVED } from '../../services/offlineRecord';
+import { addPhoto, card, hudMessage, markProblem, offlineTables, settle, writeDescription } from '../../test/patrolScreens';
+import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
+import type { TestServer } from '../../test/referenceServer';
+import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
+import type { TestHost } from '../../test/screenHarness';
+import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
+import { ProblemAssignPage } from './ProblemAssignPage';
+import type { ProblemAssignParams } from './ProblemAssignPage';
+
+let server: TestServer;
+let host: TestHost;
+let session: Session;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.reset();
+  const opened = await hostOnServer(server, 'zhangwei', { signedIn: true });
+  host = opened.host;
+  session = { empGuid: opened.employee.empGuid, empName: opened.employee.empName, token: opened.token };
+});
+afterEach(async () => {
+  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
+  await host.dispose();
+});
+
+function Home() {
+  return null;
+}
+
+function open(tskGuid: string) {
+  const scene = renderScene(Home);
+  act(() => scene.navigator().push({ component: PatrolTodoHandlePage, params: { tskGuid } }));
+  return scene;
+}
+
+const cards = () => screen.queryAllByTestId(/^PropertyHandleEventDetail-\d+$/);
+const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
+
+describe('PatrolTodoHandlePage', () => {
+  it('shows the status, the place, and each waiting item under "细项" with its history above its card', async () => {
+    open('E2E-Q-ASSIGNED');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getByTestId('patrol-status').textContent).toBe('待处理');
+    expect(screen.getByTestId('patrol-event').textContent).toBe('公共区域安全巡查');
+    expect(screen.getByTestId('patrol-place').textContent).toBe('阳光花园1栋1层');
+    // 赵磊 found the problem; 张伟's open detail is the card.
+    const history = screen.getByTestId('work-record-cell-0');
+    expect(history.textContent).toBe('细项1处理人赵磊');
+    expect(card(0).getByRole('link', { name: '查看标准：监控探头' })).toBeTruthy();
+  });
+
+  it('keeps the open details\' GUIDs and codes and the server\'s task object as it came', async () => {
+    startFakeClock();
+    const scene = open('E2E-Q-TODO');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(screen.getAllByTestId(/^work-record-cell-\d+$/).map((cell) => cell.textContent)).toEqual(['细项1', '细项2', '细项3']);
+    for (const index of [0, 1, 2]) await addPhoto(host, index);
+    await addPhoto(host, 2, 'meter_box');
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+    passMessage();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
+
+    const stored = await server.task('E2E-Q-TODO');
+    const waiting = openDetails(stored);
+    const { records } = await offlineTables(host);
+    expect(records).toHaveLength(1);
+    const { record } = records[0];
+    const asSent = (await server.call(session, URL.Q_TASK_DETAIL, { tskGuid: 'E2E-Q-TODO', complete: -1 })).body.qTask;
+    expect(record.qTask).toEqual(asSent);
+    expect(record.qTask).toMatchObject({ tskGuid: 'E2E-Q-TODO', tskPeName: '设备房巡查', tskType: '计划任务' });
+    expect(record.beans.map((bean) => [bean.taskDetail.tskdGuid, bean.taskDetail.tskdCode])).toEqual(
+      waiting.map((detail) => [detail.tskdGuid, detail.tskdCode]),
+    );
+    const last = waiting[2];
+    expect(record.beans[2].files.map((file) => [file.tfGuid, file.tfPath])).toEqual([
+      [`${String(last.tskdGuid)}0`, `${String(last.tskdCode)}0`],
+      [`${String(last.tskdGuid)}1`, `${String(last.tskdCode)}1`],
+    ]);
+  });
+
+  it('hands a problem to the assignment with the server\'s task and every item', async () => {
+    const scene = open('E2E-Q-TODO');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    for (const index of [0, 1, 2]) await addPhoto(host, index);
+    markProblem(0);
+    writeDescription(0, '水泵异响');
+    submit();
+    const top = scene.navigator().getCurrentRoutes().at(-1);
+    expect(top?.component).toBe(ProblemAssignPage);
+    const { qTask, details } = top?.params as ProblemAssignParams;
+    expect(qTask.tskGuid).toBe('E2E-Q-TODO');
+    expect(details.map((bean) => bean.taskDetail.tskdIstate)).toEqual([-1, 0, 0]);
+  });
+
+  it('a task with no item waiting shows its header only; "提交" says there is nothing to handle and stores nothing', async () => {
+    open('E2E-Q-DONE');
+    await waitFor(() => expect(screen.getByTestId('patrol-status').textContent).toBe('已处理'));
+    expect(cards()).toHaveLength(0);
+    submit();
+    expect(hudMessage()).toBe(NO_ITEMS);
+    expect((await offlineTables(host)).records).toEqual([]);
+  });
+
+  it('before the task has come, and when it cannot come, the page is empty and "提交" does nothing', async () => {
+    await server.post('/__test__/faults', { path: URL.Q_TASK_DETAIL, kind: 'refuse', content: '巡查任务不存在', times: 1 });
+    open('E2E-Q-TODO');
+    submit();
+    expect(hudMessage()).toBeUndefined();
+    await waitFor(() => expect(hudMessage()).toBe('巡查任务不存在'));
+    await settle();
+    expect(screen.queryByTestId('patrol-status')).toBeNull();
+    submit();
+    expect(hudMessage()).toBe('巡查任务不存在');
+  });
+});

@@ -1,0 +1,65 @@
+import { observableRef } from 'mobx';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import type { PatrolRecordTask } from '../../services/apiTypes';
+import { itemOfOpenDetail } from '../../services/offlineRecord';
+import { patrolTaskDetail } from '../../services/patrolTasks';
+import type { PatrolTaskDetail } from '../../services/patrolTasks';
+import type { PatrolTaskDetailModel, PatrolTaskModel } from '../../services/records';
+import type { SceneProps } from '../../shell/navigator/types';
+import { qTaskStatus } from '../steward/patrolStatus';
+import { PATROL_HANDLING, PatrolHandling } from './PatrolHandling';
+import type { HandledPatrol } from './PatrolHandling';
+
+export interface PatrolTodoHandleParams {
+  tskGuid: string;
+}
+
+/** The items waiting for the employee, each under its history; the open detail keeps its GUID and code. */
+function todoPatrol({ qTask, taskModel, taskDetails }: PatrolTaskDetail): HandledPatrol {
+  return {
+    qTask,
+    status: qTaskStatus(taskModel.tskComplete),
+    items: taskDetails
+      .filter((records) => records.length > 0)
+      .map((records) => {
+        const open = records[records.length - 1];
+        return { detailModel: open, history: records.slice(0, -1), recordItem: () => itemOfOpenDetail(open) };
+      }),
+  };
+}
+
+/** Handling a patrol task that waits for the employee: a claimed task or a problem assigned to him. */
+export const PatrolTodoHandlePage = observer(function PatrolTodoHandlePage({ navigator, tskGuid }: PatrolTodoHandleParams & SceneProps) {
+  const page = useLocalObservable(
+    () => ({
+      taskModel: undefined as PatrolTaskModel | undefined,
+      taskDetails: [] as PatrolTaskDetailModel[][],
+      qTask: undefined as PatrolRecordTask | undefined,
+      patrol: undefined as HandledPatrol | undefined,
+      setLoaded(detail: PatrolTaskDetail) {
+        this.taskDetails = detail.taskDetails;
+        this.qTask = detail.qTask;
+        this.taskModel = detail.taskModel;
+        this.patrol = todoPatrol(detail);
+      },
+    }),
+    { taskModel: observableRef, taskDetails: observableRef, qTask: observableRef, patrol: observableRef },
+  );
+
+  useEffect(() => {
+    showHUDLoading();
+    patrolTaskDetail(
+      tskGuid,
+      true,
+      (detail) => {
+        hidenHUDLoading();
+        page.setLoaded(detail);
+      },
+      (message) => showHUDMessage(message),
+    );
+  }, [page, tskGuid]);
+
+  return <PatrolHandling navigator={navigator} variant={PATROL_HANDLING.todo} patrol={page.patrol} />;
+});
