@@ -502,9 +502,10 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     if (failed) {
       return (
         <View
-          style={[styles.failedView, anyRows ? null : styles.defaultView, !anyRows && height > 0 ? { height } : null]}
+          style={[styles.failedView, anyRows ? null : styles.failedInPlace, !anyRows && height > 0 ? { height } : null]}
           testID="paged-list-failed"
         >
+          {anyRows ? null : <Image source={emptyPicture} style={styles.failedPicture} />}
           <Text style={styles.failedText}>{failed.message}</Text>
           <TouchableOpacity
             style={styles.retryButton}
@@ -610,7 +611,12 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
   );
 }
 
-/** The paged, pull-to-refresh list of every list screen. */
+/**
+ * The paged, pull-to-refresh list of every list screen. Its owner answers each fetch with a page
+ * of rows, or fails it with a text (the fetch's fourth argument): the list then stops its loading
+ * sign, shows the text with "重新加载", and asks for that same page again on a pull or the next
+ * scroll. The first page waits for the screen's own slide-in; later pages are asked for at once.
+ */
 export const PagedListView = forwardRef(PagedListViewImpl) as <T>(
   props: PagedListViewProps<T> & { ref?: Ref<PagedListViewHandle> },
 ) => ReactElement;
@@ -648,6 +654,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // In place of the rows, above the middle where a screen's message shows.
+  failedInPlace: {
+    justifyContent: 'flex-start',
+    paddingTop: 80,
+  },
+  failedPicture: {
+    width: 120,
+    height: 96,
+    marginBottom: 20,
   },
   failedText: {
     color: COLOR.grayColor,

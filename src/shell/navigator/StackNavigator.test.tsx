@@ -24,6 +24,14 @@ function First({ navigator }: SceneProps) {
   );
 }
 
+/** What each probe screen, by its label, learnt of its scene. */
+const handles: Record<string, SceneHandle> = {};
+
+function Probe({ label }: SceneProps & { label: string }) {
+  handles[label] = useScene();
+  return <Text>{label}</Text>;
+}
+
 function mount() {
   let nav: Navigator | undefined;
   render(
@@ -60,11 +68,6 @@ describe('StackNavigator', () => {
   });
 
   it('runs work put off by a pushed screen when its own slide-in ends, and at once once it is in place', () => {
-    const handles: Record<string, SceneHandle> = {};
-    function Probe({ label }: SceneProps & { label: string }) {
-      handles[label] = useScene();
-      return <Text>{label}</Text>;
-    }
     const nav = mount();
     act(() => nav().push({ component: Probe, params: { label: '列表' } }));
     const deferred = vi.fn();
@@ -92,11 +95,6 @@ describe('StackNavigator', () => {
   });
 
   it('drops work put off by a screen that leaves before it has slid in', () => {
-    const handles: Record<string, SceneHandle> = {};
-    function Probe({ label }: SceneProps & { label: string }) {
-      handles[label] = useScene();
-      return <Text>{label}</Text>;
-    }
     const nav = mount();
     act(() => nav().push({ component: Probe, params: { label: '详情' } }));
     const deferred = vi.fn();
@@ -134,11 +132,6 @@ describe('StackNavigator', () => {
   });
 
   it('tells each screen whether it is the top of the stack, and no longer once it leaves', () => {
-    const handles: Record<string, SceneHandle> = {};
-    function Probe({ label }: SceneProps & { label: string }) {
-      handles[label] = useScene();
-      return <Text>{label}</Text>;
-    }
     const nav = mount();
     act(() => nav().push({ component: Probe, params: { label: '列表' } }));
     act(() => vi.advanceTimersByTime(1000));
