@@ -101,6 +101,7 @@ function hostTest(page: Page) {
         ([op, text]) => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.fail(op, text),
         [operation, message] as const,
       ),
+    clearFailures: () => page.evaluate(() => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.clearFailures()),
     query: (statement: string, values: (string | number)[]) =>
       page.evaluate(
         ([sql, args]) => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.query(sql, args),
@@ -252,7 +253,7 @@ describe('failures', () => {
     expect((await held(WAITING.tskGuid)).task).toMatchObject({ tskComplete: 3, tskMcName1: '卫浴维修', tskMcName2: '马桶疏通', tskCount: '2' });
   });
 
-  it('a failed synchronisation shows the host\'s text and an empty list, though orders are stored locally', async () => {
+  it('a failed synchronisation shows the host\'s text in place of the orders stored locally; "重新加载" brings them', async () => {
     const { page, module } = await launch();
     await openList(module);
     await row(module, WAITING.addr).waitFor();
@@ -263,8 +264,16 @@ describe('failures', () => {
     await hostTest(page).fail('syncTaskList', '网络连接失败，请检查网络后重试');
     await openList(module);
     await hudSays(module, '网络连接失败，请检查网络后重试');
-    await module.getByTestId('paged-list-empty').waitFor();
+    const failed = module.getByTestId('paged-list-failed');
+    await failed.waitFor();
     await moduleShot(page, 'wo-list-sync-failed');
+    expect(await failed.innerText()).toContain('网络连接失败，请检查网络后重试');
+    expect(await module.getByTestId('paged-list-empty').count()).toBe(0);
     expect(await module.getByTestId('task-row').count()).toBe(0);
+
+    await hostTest(page).clearFailures();
+    await module.getByRole('button', { name: '重新加载' }).click();
+    await row(module, WAITING.addr).waitFor();
+    expect(await failed.count()).toBe(0);
   });
 });

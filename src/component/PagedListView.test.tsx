@@ -13,11 +13,12 @@ interface Call {
   page: number;
   options: PagedFetchOptions;
   callback: (rows?: Row[], info?: PagedFetchInfo) => void;
+  fail: (message: string) => void;
 }
 
-type Footer = 'fetching' | 'waiting' | 'all-loaded' | 'empty' | 'none';
+type Footer = 'fetching' | 'waiting' | 'all-loaded' | 'empty' | 'failed' | 'none';
 
-const FOOTERS: Footer[] = ['fetching', 'waiting', 'all-loaded', 'empty'];
+const FOOTERS: Footer[] = ['fetching', 'waiting', 'all-loaded', 'empty', 'failed'];
 
 beforeEach(() => {
   // The list kit throttles scroll events by the clock.
@@ -41,7 +42,7 @@ function mountList(props: Partial<PagedListViewCommonProps<Row>> = {}) {
       ref={handle}
       testID="list"
       initialListSize={100}
-      onFetch={(page, callback, options) => calls.push({ page, options, callback })}
+      onFetch={(page, callback, options, fail) => calls.push({ page, options, callback, fail })}
       rowView={(row) => {
         drawn.push(row.id);
         return <Text testID={`row-${row.id}`}>{`第${row.id}行`}</Text>;
@@ -76,6 +77,10 @@ function mountList(props: Partial<PagedListViewCommonProps<Row>> = {}) {
       fireEvent.scroll(node);
       act(() => vi.advanceTimersByTime(200));
     },
+    /** The latest fetch fails with `message`. */
+    fail(message: string) {
+      act(() => calls[calls.length - 1].fail(message));
+    },
     pull() {
       act(() => pull?.());
     },
@@ -91,7 +96,7 @@ function mountList(props: Partial<PagedListViewCommonProps<Row>> = {}) {
   return list;
 }
 
-type Step = ['answer', number, unknown?] | ['scroll'] | ['pull'] | ['refresh'];
+type Step = ['answer', number, unknown?] | ['fail'] | ['scroll'] | ['pull'] | ['refresh'];
 
 describe('PagedListView pages', () => {
   it.each<[string, Step[], [number, PagedFetchOptions][], Footer, number]>([
@@ -161,11 +166,57 @@ describe('PagedListView pages', () => {
       'fetching',
       20,
     ],
+    ['a failed first page stops the loading sign and says why', [['fail']], [[0, { firstLoad: true }]], 'failed', 0],
+    [
+      'a pull after a failed first page asks for page 0 again, with the loading sign',
+      [['fail'], ['pull']],
+      [
+        [0, { firstLoad: true }],
+        [0, {}],
+      ],
+      'fetching',
+      0,
+    ],
+    [
+      'a failed next page keeps the rows; the next scroll asks for the same page again',
+      [['answer', 20], ['scroll'], ['fail'], ['scroll'], ['answer', 5, true]],
+      [
+        [0, { firstLoad: true }],
+        [1, {}],
+        [1, {}],
+      ],
+      'all-loaded',
+      25,
+    ],
+    [
+      'a failed refresh keeps the rows and the pages they came to',
+      [['answer', 20], ['scroll'], ['answer', 20], ['pull'], ['fail'], ['scroll']],
+      [
+        [0, { firstLoad: true }],
+        [1, {}],
+        [0, {}],
+        [2, {}],
+      ],
+      'fetching',
+      40,
+    ],
+    [
+      'a failure ends only the fetch it answers: the next scroll fetches, the failure text goes',
+      [['answer', 20], ['scroll'], ['fail'], ['scroll']],
+      [
+        [0, { firstLoad: true }],
+        [1, {}],
+        [1, {}],
+      ],
+      'fetching',
+      20,
+    ],
   ])('%s', (_name, steps, fetches, footer, rows) => {
     const list = mountList();
     expect(list.footer()).toBe('fetching');
     for (const step of steps) {
       if (step[0] === 'answer') list.answer(step[1], step[2] === undefined ? undefined : { allLoaded: step[2] });
+      else if (step[0] === 'fail') list.fail('网络连接失败，请检查网络后重试');
       else if (step[0] === 'scroll') list.scrollToEnd();
       else if (step[0] === 'pull') list.pull();
       else act(() => list.handle.current?._refresh());
@@ -183,6 +234,40 @@ describe('PagedListView pages', () => {
     list.answer(0, { allLoaded: true });
     expect(screen.getByText('没有更多数据')).toBeTruthy();
     expect(screen.queryByText('没有相关数据')).toBeNull();
+  });
+
+  it.each<[string, Step[], number]>([
+    ['a first page', [], 0],
+    ['a next page', [['answer', 20], ['scroll']], 1],
+  ])('after %s fails: its text in place of the rows\' end, and "重新加载" asks for it again', (_name, before, page) => {
+    const list = mountList();
+    for (const step of before) {
+      if (step[0] === 'answer') list.answer(step[1]);
+      else list.scrollToEnd();
+    }
+    list.fail('服务器出错了(500)，请稍后重试');
+    expect(screen.getByTestId('paged-list-failed').textContent).toContain('服务器出错了(500)，请稍后重试');
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(list.calls.at(-1)?.page).toBe(page);
+    expect(list.footer()).toBe('fetching');
+    // A scroll while the retry is on its way asks for nothing more.
+    const asked = list.calls.length;
+    list.scrollToEnd();
+    expect(list.calls).toHaveLength(asked);
+  });
+
+  it('takes one answer per fetch: rows after a failure, or a failure after rows, change nothing', () => {
+    const list = mountList();
+    const first = list.calls[0];
+    list.fail('网络连接失败，请检查网络后重试');
+    list.answer(5, undefined, first);
+    expect(list.rowCount()).toBe(0);
+    expect(list.footer()).toBe('failed');
+    list.pull();
+    list.answer(5, { allLoaded: true });
+    act(() => list.calls[1].fail('迟到的失败'));
+    expect(list.rowCount()).toBe(5);
+    expect(list.footer()).toBe('all-loaded');
   });
 
   it('calls the owner on every scroll but fetches once while a page is under way', () => {

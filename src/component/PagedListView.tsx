@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type {
   ColorValue,
   FlatListProps,
@@ -16,6 +16,8 @@ import type {
   ViewStyle,
 } from 'react-native';
 import { COLOR } from '../shell/color';
+import { useScene } from '../shell/navigator/scene';
+import { ONE_PIXEL } from '../shell/toolkit';
 import emptyPicture from './assets/empty.png';
 
 export type PaginationStatus = 'firstLoad' | 'waiting' | 'fetching' | 'allLoaded';
@@ -30,10 +32,19 @@ export interface PagedFetchInfo {
   allLoaded?: unknown;
 }
 
+/**
+ * Tells the list that a page could not be had, with the text to show in its place. The list
+ * stops its loading sign and shows the text with a way to ask again; a failed first page is asked
+ * for again by a pull, a failed next page by the next scroll to the end. Either this or the
+ * callback answers a fetch, once.
+ */
+export type PagedFetchFailure = (message: string) => void;
+
 export type PagedFetch<T> = (
   page: number,
   callback: (rows?: T[], info?: PagedFetchInfo) => void,
   options: PagedFetchOptions,
+  fail: PagedFetchFailure,
 ) => void;
 
 /** Rows by section: each section holds a list of rows or a record of rows by row id. */
@@ -43,6 +54,7 @@ export type SectionedFetch<T> = (
   page: number,
   callback: (rows?: SectionRows<T>, info?: PagedFetchInfo) => void,
   options: PagedFetchOptions,
+  fail: PagedFetchFailure,
 ) => void;
 
 export interface PagedListViewHandle {
@@ -106,13 +118,21 @@ export type PagedListViewProps<T> = PagedListViewCommonProps<T> & (FlatInputs<T>
 
 type Rows<T> = T[] | SectionRows<T>;
 
+/** A fetch that failed: its text, and which fetch asks again. */
+interface Failed {
+  message: string;
+  retry: 'refresh' | 'paginate';
+}
+
 interface Held<T> {
+  /** The last page that came; a page that failed does not count. */
   page: number;
   rows: Rows<T>;
   loadingMore: boolean;
   height: number;
   refreshing: boolean;
   paginationStatus: PaginationStatus;
+  failed: Failed | undefined;
 }
 
 /** How close to the end (in units) a scroll asks for the next page. */
@@ -123,6 +143,8 @@ const FLAT_SECTION_ID = 's1';
 const NO_STYLES: PagedListCustomStyles = {};
 
 const emptyFetch = (_page: number, callback: (rows?: never[]) => void) => callback([]);
+/** For a failure reported without a text of its own. */
+const FAILED_TEXT = '加载失败';
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -248,6 +270,7 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     height: 0,
     refreshing: false,
     paginationStatus: 'firstLoad',
+    failed: undefined,
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
@@ -260,26 +283,44 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     latest.current = props;
   });
 
-  const fetchPage = useCallback((page: number, options: PagedFetchOptions, onRows: (rows: unknown, info: PagedFetchInfo | undefined) => void) => {
-    const asked = generation.current;
-    let answered = false;
-    const callback = (rows?: unknown, info?: PagedFetchInfo) => {
-      if (answered || !shown.current || asked !== generation.current) return;
-      answered = true;
-      onRows(rows, info);
-    };
-    const fetch = (latest.current.onFetch ?? emptyFetch) as (
+  const scene = useScene();
+
+  const fetchPage = useCallback(
+    (
       page: number,
-      callback: (rows?: unknown, info?: PagedFetchInfo) => void,
       options: PagedFetchOptions,
-    ) => void;
-    fetch(page, callback, options);
-  }, []);
+      onRows: (rows: unknown, info: PagedFetchInfo | undefined) => void,
+      onFailure: (message: string) => void,
+    ) => {
+      const asked = generation.current;
+      let answered = false;
+      // One answer per fetch, and none for a view that closed or a fetch a refresh overtook.
+      const answer = (run: () => void) => {
+        if (answered || !shown.current || asked !== generation.current) return;
+        answered = true;
+        run();
+      };
+      const fetch = (latest.current.onFetch ?? emptyFetch) as (
+        page: number,
+        callback: (rows?: unknown, info?: PagedFetchInfo) => void,
+        options: PagedFetchOptions,
+        fail: PagedFetchFailure,
+      ) => void;
+      fetch(
+        page,
+        (rows, info) => answer(() => onRows(rows, info)),
+        options,
+        (message) => answer(() => onFailure(typeof message === 'string' && message ? message : FAILED_TEXT)),
+      );
+    },
+    [],
+  );
 
   const _updateRows = useCallback((rows: unknown, info: PagedFetchInfo | undefined) => {
     const state = held.current;
     if (rows !== null && rows !== undefined) state.rows = rows as Rows<T>;
     state.refreshing = false;
+    state.failed = undefined;
     state.paginationStatus = info?.allLoaded === true ? 'allLoaded' : 'waiting';
     redraw();
   }, []);
@@ -288,11 +329,22 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     (rows: unknown, info: PagedFetchInfo | undefined) => {
       const empty = latest.current.withSections ? {} : [];
       held.current.loadingMore = false;
+      held.current.page = 0;
       // Left out, the rows are none; null keeps the rows shown.
       _updateRows(rows === undefined ? empty : rows, info ?? {});
     },
     [_updateRows],
   );
+
+  // A first page or a refresh that failed: the rows held stay, and so does the page they came to.
+  const _refreshFailed = useCallback((message: string) => {
+    const state = held.current;
+    state.refreshing = false;
+    state.loadingMore = false;
+    state.failed = { message, retry: 'refresh' };
+    if (state.paginationStatus === 'firstLoad') state.paginationStatus = 'waiting';
+    redraw();
+  }, []);
 
   const _postPaginate = useCallback(
     (rows: unknown, info: PagedFetchInfo | undefined) => {
@@ -307,16 +359,29 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     [_updateRows],
   );
 
+  // The page number stays, so the next scroll asks for the same page again.
+  const _paginateFailed = useCallback((message: string) => {
+    const state = held.current;
+    state.loadingMore = false;
+    state.failed = { message, retry: 'paginate' };
+    state.paginationStatus = 'waiting';
+    redraw();
+  }, []);
+
   const _onRefresh = useCallback(
     (options: PagedFetchOptions = {}) => {
       if (!shown.current) return;
+      const state = held.current;
+      started.current = true;
       generation.current += 1;
-      held.current.refreshing = true;
-      held.current.page = 0;
+      state.refreshing = true;
+      // Asking again after a first page that never came shows the first page's loading sign.
+      if (state.failed && !hasRows(state.rows)) state.paginationStatus = 'firstLoad';
+      state.failed = undefined;
       redraw();
-      fetchPage(0, options, _postRefresh);
+      fetchPage(0, options, _postRefresh, _refreshFailed);
     },
-    [fetchPage, _postRefresh],
+    [fetchPage, _postRefresh, _refreshFailed],
   );
 
   const pullRefresh = useCallback(() => _onRefresh(), [_onRefresh]);
@@ -325,9 +390,17 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     const state = held.current;
     if (state.paginationStatus === 'allLoaded') return;
     state.paginationStatus = 'fetching';
+    state.failed = undefined;
     redraw();
-    fetchPage(state.page + 1, {}, _postPaginate);
-  }, [fetchPage, _postPaginate]);
+    fetchPage(state.page + 1, {}, _postPaginate, _paginateFailed);
+  }, [fetchPage, _postPaginate, _paginateFailed]);
+
+  // Asked again from the failure's button: like a scroll, it keeps scrolls from asking twice.
+  const retryPage = useCallback(() => {
+    if (held.current.loadingMore) return;
+    held.current.loadingMore = true;
+    _onPaginate();
+  }, [_onPaginate]);
 
   const _onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -365,14 +438,19 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
 
   useEffect(() => {
     shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      fetchPage(0, { firstLoad: true }, _postRefresh);
-    }
+    // The first page waits for the screen to slide in; every later fetch goes at once.
+    const firstLoad = started.current
+      ? undefined
+      : scene.afterTransition(() => {
+          if (started.current) return;
+          started.current = true;
+          fetchPage(0, { firstLoad: true }, _postRefresh, _refreshFailed);
+        });
     return () => {
       shown.current = false;
+      firstLoad?.cancel();
     };
-  }, [fetchPage, _postRefresh]);
+  }, [scene, fetchPage, _postRefresh, _refreshFailed]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
@@ -413,13 +491,33 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     [sectionHeaderView],
   );
 
-  const { rows, paginationStatus, refreshing, height } = held.current;
+  const { rows, paginationStatus, refreshing, height, failed } = held.current;
   const anyRows = hasRows(rows);
 
   function renderFooter(): ReactNode {
     if (!pagination && renderFooterView) return renderFooterView();
     if ((paginationStatus === 'fetching' && pagination) || (paginationStatus === 'firstLoad' && firstLoader)) {
       return paginationFetchingView ? paginationFetchingView() : spinnerBand('paged-list-fetching');
+    }
+    if (failed) {
+      return (
+        <View
+          style={[styles.failedView, anyRows ? null : styles.failedInPlace, !anyRows && height > 0 ? { height } : null]}
+          testID="paged-list-failed"
+        >
+          {anyRows ? null : <Image source={emptyPicture} style={styles.failedPicture} />}
+          <Text style={styles.failedText}>{failed.message}</Text>
+          <TouchableOpacity
+            style={styles.retryButton}
+            activeOpacity={0.7}
+            onPress={failed.retry === 'refresh' ? pullRefresh : retryPage}
+            accessibilityRole="button"
+            accessibilityLabel="重新加载"
+          >
+            <Text style={styles.retryText}>重新加载</Text>
+          </TouchableOpacity>
+        </View>
+      );
     }
     if (paginationStatus === 'waiting' && pagination && (withSections || anyRows)) {
       return paginationWaitingView ? paginationWaitingView(_onPaginate) : spinnerBand('paged-list-waiting');
@@ -513,7 +611,12 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
   );
 }
 
-/** The paged, pull-to-refresh list of every list screen. */
+/**
+ * The paged, pull-to-refresh list of every list screen. Its owner answers each fetch with a page
+ * of rows, or fails it with a text (the fetch's fourth argument): the list then stops its loading
+ * sign, shows the text with "重新加载", and asks for that same page again on a pull or the next
+ * scroll. The first page waits for the screen's own slide-in; later pages are asked for at once.
+ */
 export const PagedListView = forwardRef(PagedListViewImpl) as <T>(
   props: PagedListViewProps<T> & { ref?: Ref<PagedListViewHandle> },
 ) => ReactElement;
@@ -544,5 +647,40 @@ const styles = StyleSheet.create({
   },
   refreshControl: {
     backgroundColor: COLOR.transparent,
+  },
+  failedView: {
+    minHeight: 60,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // In place of the rows, above the middle where a screen's message shows.
+  failedInPlace: {
+    justifyContent: 'flex-start',
+    paddingTop: 80,
+  },
+  failedPicture: {
+    width: 120,
+    height: 96,
+    marginBottom: 20,
+  },
+  failedText: {
+    color: COLOR.grayColor,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  retryButton: {
+    marginTop: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: ONE_PIXEL,
+    borderColor: COLOR.mainColor,
+  },
+  retryText: {
+    color: COLOR.mainColor,
+    fontSize: 14,
   },
 });

@@ -8,6 +8,7 @@ import { FIRST_SCREENS } from './firstScreens';
 import { firstRouteFor } from './launch';
 import type { LaunchProps } from './launch';
 import { StackNavigator } from './navigator/StackNavigator';
+import { closeModule, quit } from './quit';
 import type { Navigator, Route } from './navigator/types';
 import { AndroidBackKeyStore, SignStateStore, isSignedInValue } from './stores';
 import { HEIGHT, WIDTH } from './toolkit';
@@ -25,8 +26,8 @@ function initialRouteFor(props: LaunchProps): Route | undefined {
 /** The hardware back key: default pop-or-close, or the overlay's one-shot callback. */
 export function handleBackPress(navigator: Navigator | undefined): boolean {
   if (AndroidBackKeyStore.enable) {
-    if (navigator && navigator.getCurrentRoutes().length > 1) navigator.pop();
-    else NativeHelper.exitModuleView();
+    if (navigator) quit(navigator);
+    else closeModule(undefined);
   } else {
     const callback = AndroidBackKeyStore.backKeyEvent;
     callback?.();

@@ -47,7 +47,9 @@ describe('the road of one repair order on the device', () => {
     // Waiting for acceptance: accepted in its default categories, two of them.
     await openOrder(address, '接单');
     await tap('接单');
+    // Both rows show their first choice once the screen has slid in and read the tree.
     await until(() => expect(screen.getAllByText('请选择').length).toBe(2));
+    await until(() => [screen.getByTestId('second-kind-content'), screen.getByTestId('third-kind-content')]);
     await user.press(screen.getByRole('button', { name: '增加' }));
     await until(() => screen.getByText('2'));
     const categoryScreen = screen.queryAllByText(/./).map((text) => String(text.props.children));

@@ -9,10 +9,13 @@ export interface CountSelectCellHandle {
   readonly count: number;
 }
 
+/** The largest count the stepper reaches: four digits, which is also all the server takes. */
+export const COUNT_CEILING = 9999;
+
 export interface CountSelectCellProps {
   title: string;
   minNum?: number;
-  /** 0 or absent: no upper bound. */
+  /** 0 or absent: only the ceiling bounds the count. */
   maxNum?: number;
   testID?: string;
 }
@@ -31,7 +34,7 @@ const CountText = observer(function CountText({ counter, testID }: { counter: Co
   );
 });
 
-/** A row with a minus/plus stepper for a whole number between `minNum` and `maxNum`. */
+/** A row with a minus/plus stepper for a whole number between `minNum` and `maxNum` (at most `COUNT_CEILING`). */
 export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCellProps>(function CountSelectCell(
   { title, minNum = 0, maxNum, testID },
   ref,
@@ -42,7 +45,8 @@ export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCell
       if (this.count > min) this.count -= 1;
     },
     plus(max: number | undefined) {
-      if (max && this.count + 1 > max) this.count = max;
+      const bound = max ? Math.min(max, COUNT_CEILING) : COUNT_CEILING;
+      if (this.count + 1 > bound) this.count = bound;
       else this.count += 1;
     },
   }));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CountSelectCell } from '../../component/countSelectCell/CountSelectCell';
 import type { CountSelectCellHandle } from '../../component/countSelectCell/CountSelectCell';
 import { SectionCaption } from '../../component/DetailBlocks';
@@ -15,6 +15,7 @@ import { NativeHelper } from '../../services/nativeHelper';
 import { RepairCategoryModel } from '../../services/records';
 import type { WorkOrderModel } from '../../services/records';
 import { CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from '../../services/statements';
+import { useScene } from '../../shell/navigator/scene';
 import type { SceneProps } from '../../shell/navigator/types';
 import { CategoryStandardRows, useCategoryStandard } from './categoryStandard';
 import { STEWARDS } from './stewards';
@@ -27,70 +28,114 @@ export interface CategoryChoiceProps extends SceneProps {
 
 const names = (kinds: readonly RepairCategoryModel[]) => kinds.map((kind) => String(kind.mcCateName));
 
+/** The choices of the two levels, and whether each is still being asked for. */
+interface Levels {
+  second: RepairCategoryModel[];
+  third: RepairCategoryModel[];
+  secondLoading: boolean;
+  /** While true, the third level still shows the children of an earlier second-level choice. */
+  thirdLoading: boolean;
+}
+
+interface CategoryPair {
+  second: RepairCategoryModel;
+  third: RepairCategoryModel;
+}
+
 /**
  * Accepting an order: its second- and third-level category from the local tree, each level
- * asked for from the callback of the level above, and a quantity.
+ * asked for from the callback of the level above, and a quantity. Only a pair whose third level
+ * is a child of its second is ever sent.
  */
 export const CategoryChoice = observer(function CategoryChoice({ navigator, workOrderModel, steward }: CategoryChoiceProps) {
+  const scene = useScene();
   const standard = useCategoryStandard();
   const secondCell = useRef<InfoSelectCellHandle>(null);
   const thirdCell = useRef<InfoSelectCellHandle>(null);
   const countCell = useRef<CountSelectCellHandle>(null);
-  const kinds = useRef<{ second: RepairCategoryModel[]; third: RepairCategoryModel[] }>({ second: [], third: [] });
+  const levels = useRef<Levels>({ second: [], third: [], secondLoading: true, thirdLoading: false }).current;
   // Children asked for an earlier second-level choice may arrive after those of the current one.
   const thirdAsked = useRef(0);
 
+  const showThird = (kinds: RepairCategoryModel[]) => {
+    levels.third = kinds;
+    thirdCell.current?.setDataSource(names(kinds));
+  };
+
   const _onChangeThirdKindRepair = (index: number) => {
-    const third = kinds.current.third[index];
+    const third = levels.third[index];
     if (third) standard.show(third);
   };
 
   const _onChangeSecondKindRepair = (index: number) => {
-    const second = kinds.current.second[index];
+    const second = levels.second[index];
     if (!second) return;
     const asked = ++thirdAsked.current;
+    levels.thirdLoading = true;
     NativeHelper.executeSQL(
       CATEGORY_CHILDREN,
       [second.mcAutoId],
       (rows) => {
         if (asked !== thirdAsked.current) return;
-        kinds.current.third = rows.map((row) => new RepairCategoryModel(row));
-        thirdCell.current?.setDataSource(names(kinds.current.third));
+        levels.thirdLoading = false;
+        showThird(rows.map((row) => new RepairCategoryModel(row)));
       },
-      (message) => showHUDMessage(message),
+      (message) => {
+        if (asked !== thirdAsked.current) return;
+        // The children of the earlier choice do not belong to this one.
+        levels.thirdLoading = false;
+        showThird([]);
+        showHUDMessage(message);
+      },
     );
   };
 
   useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = scene.afterTransition(() => {
       NativeHelper.executeSQL(
         CATEGORY_CHILDREN_OF_GUID,
         [workOrderModel.tskMcGuid],
         (rows) => {
-          kinds.current.second = rows.map((row) => new RepairCategoryModel(row));
-          secondCell.current?.setDataSource(names(kinds.current.second));
+          levels.second = rows.map((row) => new RepairCategoryModel(row));
+          levels.secondLoading = false;
+          secondCell.current?.setDataSource(names(levels.second));
         },
-        (message) => showHUDMessage(message),
+        (message) => {
+          levels.secondLoading = false;
+          showHUDMessage(message);
+        },
       );
     });
     return () => task.cancel();
-  }, [workOrderModel]);
+  }, [scene, levels, workOrderModel]);
+
+  const chosenPair = (): CategoryPair | undefined => {
+    const second = levels.second[secondCell.current?.selectedIndex ?? 0];
+    const third = levels.third[thirdCell.current?.selectedIndex ?? 0];
+    if (!second || !third || String(third.mcParentId) !== String(second.mcAutoId)) return undefined;
+    return { second, third };
+  };
 
   const _onSubmit = useSendOnce(navigator, {
-    check: () => (kinds.current.second.length === 0 || kinds.current.third.length === 0 ? '请选择维修种类' : undefined),
+    check: () => {
+      if (levels.secondLoading || levels.thirdLoading) return '请稍候';
+      return chosenPair() ? undefined : '请选择维修种类';
+    },
     perform: (done, fail) => {
-      const { second, third } = kinds.current;
-      const secondKind = second[secondCell.current?.selectedIndex ?? 0];
-      const thirdKind = third[thirdCell.current?.selectedIndex ?? 0];
+      const pair = chosenPair();
+      if (!pair) {
+        fail('请选择维修种类');
+        return;
+      }
       POST(
         URL.RECEIVE_REPAIR_TASK,
         {
           tskGuid: String(workOrderModel.tskGuid),
           tskdGuid: String(workOrderModel.tskdGuid),
-          tskMcGuid1: String(secondKind.mcGuid),
-          tskMcName1: String(secondKind.mcCateName),
-          tskMcGuid2: String(thirdKind.mcGuid),
-          tskMcName2: String(thirdKind.mcCateName),
+          tskMcGuid1: String(pair.second.mcGuid),
+          tskMcName1: String(pair.second.mcCateName),
+          tskMcGuid2: String(pair.third.mcGuid),
+          tskMcName2: String(pair.third.mcCateName),
           tskCount: countCell.current?.count ?? 1,
         },
         done,

@@ -43,8 +43,11 @@ export const ChooseAssistantPage = observer(function ChooseAssistantPage({
     return () => subscription.remove();
   }, [state]);
 
-  const _onFetch: PagedFetch<RepairUserModel> = (page, callback) => {
-    repairStaff(ptyProjectGuid, page, callback, (message) => showHUDMessage(message));
+  const _onFetch: PagedFetch<RepairUserModel> = (page, callback, _options, fail) => {
+    repairStaff(ptyProjectGuid, page, callback, (message) => {
+      showHUDMessage(message);
+      fail(message);
+    });
   };
 
   const _onSave = useSendOnce<void>(navigator, {

@@ -91,16 +91,3 @@ describe.each([
     expect(params.workOrderModel).toMatchObject({ tskGuid: inRepair, ptyName: '' });
   });
 });
-
-describe('WorkOrderRecordPage', () => {
-  it('shows nothing of a failed list request and keeps its loading sign', async () => {
-    await server.post('/__test__/faults', { path: URL.QUERY_R_TASK_LIST, kind: 'refuse', content: '查询失败' });
-    const { listRequests } = await openList(WorkOrderRecordPage, '阳光花园');
-    await waitFor(() => expect(listRequests()).toHaveLength(1));
-    // Lets the refusal arrive and be handled.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByTestId('hud-message')).toBeNull();
-    expect(screen.queryByText('没有相关数据')).toBeNull();
-    expect(screen.queryByText('没有更多数据')).toBeNull();
-  });
-});

@@ -1,6 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Image, InteractionManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
@@ -10,7 +10,6 @@ import type { WorkOrderModel } from '../../services/records';
 import { orderHistory, recordProjectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
 import type { Navigator, SceneProps } from '../../shell/navigator/types';
-import { log } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import { rTaskStatus } from './rTaskStatus';
 import { STEWARDS } from './stewards';
@@ -74,13 +73,8 @@ export const WorkOrderRecordCell = observer(function WorkOrderRecordCell({ workO
 export function RecordList({ navigator, steward }: SceneProps & { steward: RTaskStewardKey }) {
   const { title, type } = STEWARDS[steward].records;
 
-  const _onFetch: PagedFetch<WorkOrderModel> = (page, callback) => {
-    // The request waits for the push to finish.
-    void InteractionManager.runAfterInteractions(() => {
-      // Nothing is shown of a failure: the list keeps its loading sign until a later fetch answers.
-      orderHistory(type, page, callback, (message) => log('QUERY_R_TASK_LIST', message));
-    });
-  };
+  // The list asks for its first page once the screen has slid in, and shows a failure in its place.
+  const _onFetch: PagedFetch<WorkOrderModel> = (page, callback, _options, fail) => orderHistory(type, page, callback, fail);
 
   return (
     <ScreenFrame navigator={navigator} title={title} body="fixed">

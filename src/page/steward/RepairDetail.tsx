@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { InteractionManager } from 'react-native';
 import { InfoBlock, StatusBand } from '../../component/DetailBlocks';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
@@ -10,6 +9,7 @@ import { RepairCategoryModel } from '../../services/records';
 import type { WorkOrderModel } from '../../services/records';
 import { CATEGORY_BY_GUID } from '../../services/statements';
 import { COLOR } from '../../shell/color';
+import { useScene } from '../../shell/navigator/scene';
 import type { ParamsOf, SceneProps } from '../../shell/navigator/types';
 import { CategoryStandardRows, useCategoryStandard } from './categoryStandard';
 import { FinishRepairPage } from './FinishRepairPage';
@@ -31,9 +31,10 @@ export const RepairDetail = observer(function RepairDetail({ navigator, workOrde
   const order = workOrderModel;
   const { isCustomerService, repairDetail: variant } = STEWARDS[steward];
   const standard = useCategoryStandard();
+  const scene = useScene();
 
   useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => {
+    const task = scene.afterTransition(() => {
       NativeHelper.executeSQL(
         CATEGORY_BY_GUID,
         [order.tskMcGuid2],
@@ -47,7 +48,7 @@ export const RepairDetail = observer(function RepairDetail({ navigator, workOrde
       );
     });
     return () => task.cancel();
-  }, [order, standard]);
+  }, [scene, order, standard]);
 
   const finish = () => {
     const params: ParamsOf<typeof FinishRepairPage> = isCustomerService

@@ -30,7 +30,7 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
   const { statement, statuses, categoryLabel, title } = STEWARDS[steward].list;
 
   const _onFetch = useCallback<PagedFetch<WorkOrderModel>>(
-    (page, callback) => {
+    (page, callback, _options, fail) => {
       showHUDLoading();
       stewardOpenOrders(
         statement,
@@ -41,7 +41,7 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
         },
         (message) => {
           showHUDMessage(message);
-          callback([]);
+          fail(message);
         },
       );
     },

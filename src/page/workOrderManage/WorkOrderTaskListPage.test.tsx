@@ -128,7 +128,7 @@ describe('WorkOrderTaskListPage', () => {
     expect(screen.queryByTestId('hud-loading')).toBeNull();
   });
 
-  it('a failed synchronisation shows the host\'s text and an empty list, whatever is stored', async () => {
+  it('a failed synchronisation shows the host\'s text and no orders, whatever is stored', async () => {
     host = await createTestHost({
       server: quietServer,
       seed: async (db) => {
@@ -141,7 +141,9 @@ describe('WorkOrderTaskListPage', () => {
     renderScene(WorkOrderTaskListPage);
     await waitFor(() => expect(screen.getByTestId('hud-message').textContent).toBe('同步工单失败'));
     expect(rows()).toHaveLength(0);
-    expect(screen.getByTestId('paged-list-empty').textContent).toContain('没有相关数据');
+    // The list says why it has none, rather than that there are none.
+    expect(screen.getByTestId('paged-list-failed').textContent).toContain('同步工单失败');
+    expect(screen.queryByTestId('paged-list-empty')).toBeNull();
   });
 
   it('a full first page leaves the list open for the next', async () => {

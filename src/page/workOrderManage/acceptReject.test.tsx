@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
 import type { HostDatabase } from '../../../host/db/hostDatabase';
 import { HOST_PATH } from '../../../contract/hostApi';
 import type { ReferenceTablesReply, RepairTasksReply } from '../../../contract/hostApi';
 import { E2E } from '../../../server/seed/e2e';
 import { startTestServer } from '../../../server/testSupport';
+import { URL } from '../../services/api';
+import { CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from '../../services/statements';
 import type { Session, TestServer } from '../../../server/testSupport';
 import { createTestHost, passMessage, pickOnWheel, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
@@ -31,6 +33,7 @@ beforeEach(async () => {
 afterEach(() => {
   host?.dispose();
   host = undefined;
+  vi.restoreAllMocks();
 });
 
 async function hostCall<R>(path: string): Promise<R> {
@@ -152,5 +155,115 @@ describe('accepting an order', () => {
     await waitFor(() => expect(message()).toBe('成功接单'));
     const stored = await t.task(E2E.repair.waitingAcceptance);
     expect(stored.task).toMatchObject({ tskComplete: 3, tskMcName1: chosen[0], tskMcName2: chosen[1], tskCount: '2' });
+  });
+});
+
+describe('the category pair sent with an acceptance', () => {
+  /**
+   * The next query of `statement` on the device is held until `answer()`, or fails; every other
+   * query is answered as usual.
+   */
+  function holdNextQuery(statement: string, outcome: 'late' | 'fails') {
+    const db = host!.db;
+    const query = db.query.bind(db);
+    let held = true;
+    let answer = () => {};
+    let reach = () => {};
+    // The query has come to the database (the host asks from a later turn than the module).
+    const reached = new Promise<void>((resolve) => {
+      reach = resolve;
+    });
+    vi.spyOn(db, 'query').mockImplementation(async (asked, values) => {
+      if (held && asked === statement) {
+        held = false;
+        reach();
+        if (outcome === 'fails') throw new Error('读取维修类别失败');
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+      }
+      return query(asked, values);
+    });
+    return { reached, answer: () => answer() };
+  }
+
+  it.each<{
+    name: string;
+    statement: string;
+    outcome: 'late' | 'fails';
+    /** The second-level choice made once the screen has loaded; none: the hold meets the screen's own first load. */
+    pick?: number;
+    shownThird: string | undefined;
+    refusal: string;
+    /** The second-level choice made after the hold has ended, if any. */
+    repick?: number;
+    sent: [string, string];
+  }>([
+    {
+      name: 'a new second level, its children late',
+      statement: CATEGORY_CHILDREN,
+      outcome: 'late',
+      pick: 1,
+      // Still the children of the first choice.
+      shownThird: '水管更换',
+      refusal: '请稍候',
+      sent: ['卫浴维修', '马桶疏通'],
+    },
+    {
+      name: 'the second level late',
+      statement: CATEGORY_CHILDREN_OF_GUID,
+      outcome: 'late',
+      shownThird: undefined,
+      refusal: '请稍候',
+      sent: ['水管维修', '水管更换'],
+    },
+    {
+      name: 'a new second level, its children unreadable',
+      statement: CATEGORY_CHILDREN,
+      outcome: 'fails',
+      pick: 1,
+      // The children of the earlier choice go with the failure.
+      shownThird: undefined,
+      refusal: '请选择维修种类',
+      repick: 0,
+      sent: ['水管维修', '水管更换'],
+    },
+  ])('$name: "提交" sends nothing until the levels belong together', async ({ statement, outcome, pick, shownThird, refusal, repick, sent }) => {
+    startFakeClock();
+    const scene = await openWaitingOrder();
+    const sends = vi.spyOn(globalThis, 'fetch');
+    const accepts = () =>
+      sends.mock.calls
+        .filter(([address]) => String(address).endsWith(URL.RECEIVE_REPAIR_TASK))
+        .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>);
+
+    let hold: ReturnType<typeof holdNextQuery>;
+    if (pick === undefined) {
+      hold = holdNextQuery(statement, outcome);
+      fireEvent.click(screen.getByTestId('accept-button'));
+    } else {
+      fireEvent.click(screen.getByTestId('accept-button'));
+      await waitFor(() => expect(shown('third-kind')).toBe('水管更换'));
+      hold = holdNextQuery(statement, outcome);
+      pickOnWheel('second-kind', pick);
+    }
+    await hold.reached;
+    if (outcome === 'fails') await waitFor(() => expect(message()).toBe('读取维修类别失败'));
+    expect(shown('third-kind')).toBe(shownThird);
+
+    fireEvent.click(screen.getByTestId('category-submit'));
+    expect(message()).toBe(refusal);
+    expect(accepts()).toEqual([]);
+
+    hold.answer();
+    if (repick !== undefined) pickOnWheel('second-kind', repick);
+    await waitFor(() => expect([shown('second-kind'), shown('third-kind')]).toEqual(sent));
+    fireEvent.click(screen.getByTestId('category-submit'));
+    await waitFor(() => expect(message()).toBe('成功接单'));
+    passMessage();
+    expect(top(scene)).toBe(WorkOrderMainPage);
+    expect(accepts()).toHaveLength(1);
+    expect(accepts()[0]).toMatchObject({ tskMcName1: sent[0], tskMcName2: sent[1] });
+    expect((await t.task(E2E.repair.waitingAcceptance)).task).toMatchObject({ tskComplete: 3, tskMcName1: sent[0], tskMcName2: sent[1] });
   });
 });

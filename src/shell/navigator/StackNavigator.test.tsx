@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
-import { InteractionManager, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScene } from './scene';
 import type { SceneHandle } from './scene';
@@ -22,6 +22,14 @@ function First({ navigator }: SceneProps) {
       <Text>第一页</Text>
     </TouchableOpacity>
   );
+}
+
+/** What each probe screen, by its label, learnt of its scene. */
+const handles: Record<string, SceneHandle> = {};
+
+function Probe({ label }: SceneProps & { label: string }) {
+  handles[label] = useScene();
+  return <Text>{label}</Text>;
 }
 
 function mount() {
@@ -59,17 +67,42 @@ describe('StackNavigator', () => {
     expect(screen.queryByText('第二页')).toBeNull();
   });
 
-  it('defers work scheduled after interactions until the running transition has finished', () => {
+  it('runs work put off by a pushed screen when its own slide-in ends, and at once once it is in place', () => {
     const nav = mount();
+    act(() => nav().push({ component: Probe, params: { label: '列表' } }));
     const deferred = vi.fn();
-    act(() => nav().push({ component: Second, params: { label: '详情' } }));
-    act(() => {
-      InteractionManager.runAfterInteractions(deferred);
-    });
+    const cancelled = vi.fn();
+    handles['列表'].afterTransition(deferred);
+    handles['列表'].afterTransition(cancelled).cancel();
     act(() => vi.advanceTimersByTime(100));
     expect(deferred).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1000));
     expect(deferred).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    const inPlace = vi.fn();
+    handles['列表'].afterTransition(inPlace);
+    expect(inPlace).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs work put off by the first route at once: it never slides in', () => {
+    const deferred = vi.fn();
+    function FirstProbe() {
+      useScene().afterTransition(deferred);
+      return null;
+    }
+    render(<StackNavigator initialRoute={{ component: FirstProbe }} width={360} height={740} />);
+    expect(deferred).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops work put off by a screen that leaves before it has slid in', () => {
+    const nav = mount();
+    act(() => nav().push({ component: Probe, params: { label: '详情' } }));
+    const deferred = vi.fn();
+    handles['详情'].afterTransition(deferred);
+    act(() => vi.advanceTimersByTime(100));
+    act(() => nav().pop());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(deferred).not.toHaveBeenCalled();
   });
 
   it('pops to the first route, dropping the routes between at once', () => {
@@ -99,11 +132,6 @@ describe('StackNavigator', () => {
   });
 
   it('tells each screen whether it is the top of the stack, and no longer once it leaves', () => {
-    const handles: Record<string, SceneHandle> = {};
-    function Probe({ label }: SceneProps & { label: string }) {
-      handles[label] = useScene();
-      return <Text>{label}</Text>;
-    }
     const nav = mount();
     act(() => nav().push({ component: Probe, params: { label: '列表' } }));
     act(() => vi.advanceTimersByTime(1000));

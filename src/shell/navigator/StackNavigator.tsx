@@ -1,5 +1,5 @@
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, InteractionManager, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { COLOR } from '../color';
 import { SceneContext } from './scene';
 import type { SceneHandle } from './scene';
@@ -13,6 +13,10 @@ interface Scene {
   /** 0 off screen, 1 in place. */
   progress: Animated.Value;
   leaving: boolean;
+  /** Its push transition has finished (a first route starts in place). */
+  inPlace: boolean;
+  /** Work put off until then. */
+  afterTransition: Set<() => void>;
   /** What the scene's screen may ask about its own place in the stack. */
   handle: SceneHandle;
 }
@@ -26,9 +30,10 @@ export interface StackNavigatorProps {
 }
 
 /**
- * A route stack drawn as layered scenes. Every transition holds an interaction handle, so work
- * deferred with `InteractionManager.runAfterInteractions` waits for it to finish. A push while
- * another one is still sliding in is ignored: a double tap opens its screen once.
+ * A route stack drawn as layered scenes. A screen puts work off until it has slid in with
+ * `useScene().afterTransition`, told by the transition itself rather than by the platform's idle
+ * time (which in a browser can come seconds later). A push while another one is still sliding in
+ * is ignored: a double tap opens its screen once.
  */
 export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(function StackNavigator(
   { initialRoute, width, height, onRenderScene },
@@ -37,20 +42,35 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
   const nextKey = useRef(1);
   // The latest stack, for operations called several times before a redraw.
   const stack = useRef<Scene[]>([]);
-  const sceneFor = (key: number, route: Route, progress: Animated.Value): Scene => ({
-    key,
-    route,
-    progress,
-    leaving: false,
-    handle: {
-      isOnTop() {
-        const shown = stack.current.filter((scene) => !scene.leaving);
-        return shown.length > 0 && shown[shown.length - 1].key === key;
+  const sceneFor = (key: number, route: Route, progress: Animated.Value, inPlace: boolean): Scene => {
+    const scene: Scene = {
+      key,
+      route,
+      progress,
+      leaving: false,
+      inPlace,
+      afterTransition: new Set(),
+      handle: {
+        isOnTop() {
+          const shown = stack.current.filter((candidate) => !candidate.leaving);
+          return shown.length > 0 && shown[shown.length - 1].key === key;
+        },
+        afterTransition(task) {
+          if (scene.inPlace) {
+            task();
+            return { cancel() {} };
+          }
+          // Each call its own entry, so the same function put off twice runs twice.
+          const entry = () => task();
+          scene.afterTransition.add(entry);
+          return { cancel: () => scene.afterTransition.delete(entry) };
+        },
       },
-    },
-  });
+    };
+    return scene;
+  };
   const [scenes, setScenes] = useState<Scene[]>(() => {
-    stack.current = [sceneFor(0, initialRoute, new Animated.Value(1))];
+    stack.current = [sceneFor(0, initialRoute, new Animated.Value(1), true)];
     return stack.current;
   });
   const pushing = useRef(false);
@@ -60,17 +80,22 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
     setScenes(next);
   };
 
-  const animate = (scene: Scene, toValue: 0 | 1, done?: () => void) => {
-    const handle = InteractionManager.createInteractionHandle();
+  const animate = (scene: Scene, toValue: 0 | 1, done: () => void) => {
     Animated.timing(scene.progress, {
       toValue,
       duration: TRANSITION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start(() => {
-      InteractionManager.clearInteractionHandle(handle);
-      done?.();
-    });
+    }).start(() => done());
+  };
+
+  /** The push has ended (or was cut short by a pop): what waited for it runs, unless the scene is leaving. */
+  const settle = (scene: Scene) => {
+    scene.inPlace = true;
+    const waiting = [...scene.afterTransition];
+    scene.afterTransition.clear();
+    if (scene.leaving) return;
+    for (const task of waiting) task();
   };
 
   const navigator = useMemo<Navigator>(() => {
@@ -80,10 +105,11 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
       push<P extends object>(route: RouteFor<P>) {
         if (pushing.current) return;
         pushing.current = true;
-        const scene = sceneFor(nextKey.current++, route as unknown as Route, new Animated.Value(0));
+        const scene = sceneFor(nextKey.current++, route as unknown as Route, new Animated.Value(0), false);
         commit([...stack.current, scene]);
         animate(scene, 1, () => {
           pushing.current = false;
+          settle(scene);
         });
       },
       pop() {

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addRepairOrders } from '../../../server/seed/bulk';
+import { URL } from '../../services/api';
+import { WorkOrderModel } from '../../services/records';
+import { CATEGORY_BY_GUID, CATEGORY_CHILDREN_OF_GUID } from '../../services/statements';
+import type { SceneProps } from '../../shell/navigator/types';
+import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
+import type { TestServer } from '../../test/referenceServer';
+import { renderScene } from '../../test/screenHarness';
+import type { TestHost } from '../../test/screenHarness';
+import { DemandRecordPage } from '../customerService/DemandRecordPage';
+import { RepairCategoryChoicePage } from '../workOrderManage/RepairCategoryChoicePage';
+import { RepairDetailPage } from '../workOrderManage/RepairDetailPage';
+import { WorkOrderRecordPage } from '../workOrderManage/WorkOrderRecordPage';
+
+const testMode = vi.hoisted(() => {
+  const mode = process.env.NODE_ENV;
+  // Real slide-ins: react-native-web jumps animations to their end under NODE_ENV "test".
+  process.env.NODE_ENV = 'development';
+  // A browser that stays busy: its idle time never comes.
+  Object.assign(window, { requestIdleCallback: () => 0, cancelIdleCallback: () => {} });
+  return mode;
+});
+
+/** The navigator's slide-in, and a moment more. */
+const SLIDE_MS = 300;
+
+let server: TestServer;
+let host: TestHost | undefined;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(async () => {
+  await server.close();
+  process.env.NODE_ENV = testMode;
+});
+beforeEach(() => server.reset());
+afterEach(async () => {
+  await host?.dispose();
+  host = undefined;
+  vi.restoreAllMocks();
+});
+
+function Below() {
+  return null;
+}
+
+/**
+ * The clock the slide-in reads (frames and dates) under the test's hand, still running on with
+ * real time so that the host and the server answer.
+ */
+function takeClock() {
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** Requests to the server by path, and queries of the device by statement. */
+function watch() {
+  const sends = vi.spyOn(globalThis, 'fetch');
+  const queries = vi.spyOn(host!.helper, 'executeQuerySQL');
+  return {
+    requests: (path: string) =>
+      sends.mock.calls
+        .filter(([address]) => String(address).endsWith(path))
+        .map(([, init]) => JSON.parse(String(init?.body)) as { startRow?: number }),
+    queries: (statement: string) => queries.mock.calls.filter(([asked]) => asked === statement).length,
+  };
+}
+
+type Watch = ReturnType<typeof watch>;
+const order = new WorkOrderModel({ tskGuid: 'E2E-R-3', tskdGuid: 'D-3', tskComplete: 3, tskMcGuid: 'MC-ANY', tskMcGuid2: 'MC-ANY-2' });
+
+describe('work that waits for the screen to slide in', () => {
+  it.each<{ name: string; component: ComponentType<SceneProps & { workOrderModel: WorkOrderModel }> | ComponentType<SceneProps>; params?: object; asked: (watched: Watch) => number }>([
+    { name: 'the repair order records', component: WorkOrderRecordPage, asked: (w) => w.requests(URL.QUERY_R_TASK_LIST).length },
+    { name: 'the customer demand records', component: DemandRecordPage, asked: (w) => w.requests(URL.QUERY_R_TASK_LIST).length },
+    {
+      name: 'the category choice',
+      component: RepairCategoryChoicePage,
+      params: { workOrderModel: order },
+      asked: (w) => w.queries(CATEGORY_CHILDREN_OF_GUID),
+    },
+    { name: 'the repair detail', component: RepairDetailPage, params: { workOrderModel: order }, asked: (w) => w.queries(CATEGORY_BY_GUID) },
+  ])('$name: starts when its own slide-in ends, not when the browser is idle', async ({ component, params, asked }) => {
+    ({ host } = await hostOnServer(server, 'zhangwei'));
+    takeClock();
+    const scene = renderScene(Below);
+    const watched = watch();
+    act(() => scene.navigator().push({ component: component as ComponentType<SceneProps>, params }));
+    expect(asked(watched)).toBe(0);
+    advance(SLIDE_MS / 2);
+    expect(asked(watched)).toBe(0);
+    advance(SLIDE_MS);
+    expect(asked(watched)).toBe(1);
+  });
+
+  it('a later page is asked for at the scroll itself', async () => {
+    addRepairOrders(server.server.db, { count: 30, project: 'sunshine' });
+    ({ host } = await hostOnServer(server, 'zhangwei'));
+    takeClock();
+    const scene = renderScene(Below);
+    const watched = watch();
+    act(() => scene.navigator().push({ component: WorkOrderRecordPage }));
+    advance(SLIDE_MS * 2);
+    await waitFor(() => expect(screen.getByTestId('paged-list-waiting')).toBeTruthy());
+
+    const list = screen.getByTestId('record-list');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 });
+    Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 600 });
+    list.scrollTop = 4000 - 600 - 10;
+    fireEvent.scroll(list);
+    expect(watched.requests(URL.QUERY_R_TASK_LIST).map((body) => body.startRow)).toEqual([0, 20]);
+  });
+});
