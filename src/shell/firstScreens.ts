@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CustomerServiceMainPage } from '../page/customerService/CustomerServiceMainPage';
 import { WorkOrderMainPage } from '../page/workOrderManage/WorkOrderMainPage';
 import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
 import type { FirstRoute, FirstRouteName } from './launch';
@@ -15,4 +16,5 @@ type ScreenFor<N extends FirstRouteName> = ComponentType<
 export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
   WorkOrderMainPage,
   WorkOrderRobDetail,
+  CustomerServiceMainPage,
 };
