@@ -1,0 +1,124 @@
+import React from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { COLOR } from '../shell/color';
+import { ONE_PIXEL, WIDTH } from '../shell/toolkit';
+import addPicture from './assets/add_picture.png';
+import closeMark from './assets/close.png';
+import { openImageViewer } from './ImageViewer';
+
+/** Three tiles to a row, 5 apart, 10 from either edge. */
+export const PHOTO_TILE_GAP = 5;
+export const PHOTO_TILE_SIZE = (WIDTH - 30) / 3;
+
+/** The address a photo taken on the device is shown under. */
+export function photoAddress(base64: string): string {
+  return `data:image/png;base64,${base64}`;
+}
+
+export interface PhotoTilesProps {
+  /** Picture addresses: server files or `photoAddress` of a photo taken here. */
+  photos: readonly string[];
+  /** With it each tile carries a close mark that removes its photo. */
+  onRemove?: (index: number) => void;
+  /** With it an add tile follows the photos. */
+  onAdd?: () => void;
+  testID?: string;
+}
+
+/**
+ * Photos as square tiles, three to a row; a tap shows the photo full screen, where the back key
+ * closes it again.
+ */
+export function PhotoTiles({ photos, onRemove, onAdd, testID = 'photo-tiles' }: PhotoTilesProps) {
+  return (
+    <View style={styles.band} testID={testID}>
+      {photos.map((address, index) => (
+        <View key={`${index}-${address.length}`} style={styles.tile}>
+          <TouchableOpacity
+            activeOpacity={0.8}
+            onPress={() => openImageViewer(address)}
+            accessibilityRole="button"
+            accessibilityLabel={`查看图片${index + 1}`}
+            testID={`${testID}-photo-${index}`}
+          >
+            <Image source={{ uri: address }} style={styles.picture} />
+          </TouchableOpacity>
+          {onRemove ? (
+            <TouchableOpacity
+              style={styles.closeArea}
+              activeOpacity={0.6}
+              onPress={() => onRemove(index)}
+              accessibilityRole="button"
+              accessibilityLabel="删除图片"
+              testID={`${testID}-remove-${index}`}
+            >
+              <Image source={closeMark} style={styles.closeMark} />
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      ))}
+      {onAdd ? (
+        <TouchableOpacity
+          style={[styles.tile, styles.addTile]}
+          activeOpacity={0.7}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel="添加图片"
+          testID={`${testID}-add`}
+        >
+          <Image source={addPicture} style={styles.addIcon} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const CLOSE_AREA = 40;
+const CLOSE_MARK = 20;
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingLeft: 10,
+    paddingTop: PHOTO_TILE_GAP,
+    backgroundColor: COLOR.white,
+  },
+  tile: {
+    width: PHOTO_TILE_SIZE,
+    height: PHOTO_TILE_SIZE,
+    marginRight: PHOTO_TILE_GAP,
+    marginBottom: PHOTO_TILE_GAP,
+  },
+  picture: {
+    width: PHOTO_TILE_SIZE,
+    height: PHOTO_TILE_SIZE,
+    backgroundColor: COLOR.sepSpace,
+  },
+  // The mark sits in the corner; its touch area reaches into the photo.
+  closeArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: CLOSE_AREA,
+    height: CLOSE_AREA,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  closeMark: {
+    width: CLOSE_MARK,
+    height: CLOSE_MARK,
+    marginTop: 2,
+    marginRight: 2,
+  },
+  addTile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: ONE_PIXEL,
+    borderColor: COLOR.sepLine,
+  },
+  addIcon: {
+    width: PHOTO_TILE_SIZE * 0.6,
+    height: PHOTO_TILE_SIZE * 0.6,
+  },
+});
