@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { Q_StandardSubType } from '../page/companyStandard/Q_StandardSubType';
+import { R_StandardSubType } from '../page/companyStandard/R_StandardSubType';
 import { CustomerServiceMainPage } from '../page/customerService/CustomerServiceMainPage';
 import { WorkOrderMainPage } from '../page/workOrderManage/WorkOrderMainPage';
 import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
@@ -17,4 +19,6 @@ export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
   WorkOrderMainPage,
   WorkOrderRobDetail,
   CustomerServiceMainPage,
+  Q_StandardSubType,
+  R_StandardSubType,
 };
