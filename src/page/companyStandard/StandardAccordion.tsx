@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: 10,
   },
   headerTitle: {
     flex: 1,
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
     paddingLeft: 30,
-    paddingRight: 15,
+    paddingRight: 10,
     paddingVertical: 10,
     borderTopWidth: ONE_PIXEL,
     borderTopColor: COLOR.sepLine,
