@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E2E } from '../server/seed/e2e';
 import {
   DEMO_LOGIN,
+  atHome,
   cellContent,
   hudSays,
   launchBrowser,
@@ -13,6 +14,7 @@ import {
   pressBack,
   serverTask,
   startServer,
+  topRightButton,
   turnPickerAndConfirm,
 } from './support';
 import type { RunningServer } from './support';
@@ -39,16 +41,6 @@ afterAll(async () => {
 
 const held = async (tskGuid: string): Promise<ServerTask> => (await serverTask(server, tskGuid)) as ServerTask;
 const addressOf = async (tskGuid: string): Promise<string> => String((await held(tskGuid)).task.tskAddr);
-
-/** Back on the home: every screen above it, each with its navigation bar, has gone. */
-async function atHome(module: FrameLocator): Promise<void> {
-  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
-}
-
-/** The right button of the top screen's bar; the screens below stay drawn under it. */
-function topRightButton(module: FrameLocator) {
-  return module.getByTestId('navigation-bar-right').last();
-}
 
 /** Opens a steward's task list from its home and waits until it has synchronised and listed its orders. */
 async function openList(module: FrameLocator, row: string, title: string): Promise<void> {
