@@ -2,6 +2,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_LOGIN,
+  atHome,
   cellContent,
   hudSays,
   launchBrowser,
@@ -13,6 +14,7 @@ import {
   recordStates,
   serverTask,
   startServer,
+  topRightButton,
   turnPickerAndConfirm,
 } from './support';
 import type { RunningServer } from './support';
@@ -45,16 +47,6 @@ const held = async (): Promise<ServerOrder> => (await serverTask(server, ORDER.t
 /** The list row of the order, once the list has synchronised and shows it. */
 function orderRow(module: FrameLocator) {
   return module.getByTestId('task-row').filter({ hasText: ORDER.addr });
-}
-
-/** Back on the home: every screen above it, each with its navigation bar, has gone. */
-async function atHome(module: FrameLocator): Promise<void> {
-  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
-}
-
-/** The right button of the top screen's bar; the screens below stay drawn under it. */
-function topRightButton(module: FrameLocator) {
-  return module.getByTestId('navigation-bar-right').last();
 }
 
 async function openList(module: FrameLocator): Promise<void> {

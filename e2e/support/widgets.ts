@@ -64,6 +64,16 @@ export async function turnPickerAndConfirm(
   await module.getByTestId('data-picker').waitFor({ state: 'detached' });
 }
 
+/** Back on a steward's home: every screen above it, each with its navigation bar, has gone. */
+export async function atHome(module: FrameLocator): Promise<void> {
+  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
+}
+
+/** The right button of the top screen's bar; the screens below stay drawn under it. */
+export function topRightButton(module: FrameLocator): Locator {
+  return module.getByTestId('navigation-bar-right').last();
+}
+
 /** The content text of an InfoCell or InfoSelectCell by its testID. */
 export function cellContent(module: FrameLocator, testID: string): Locator {
   return module.getByTestId(`${testID}-content`);

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { Q_StandardSubType } from '../page/companyStandard/Q_StandardSubType';
+import { R_StandardSubType } from '../page/companyStandard/R_StandardSubType';
+import { CustomerServiceMainPage } from '../page/customerService/CustomerServiceMainPage';
 import { WorkOrderMainPage } from '../page/workOrderManage/WorkOrderMainPage';
 import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
 import type { FirstRoute, FirstRouteName } from './launch';
@@ -15,4 +18,7 @@ type ScreenFor<N extends FirstRouteName> = ComponentType<
 export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
   WorkOrderMainPage,
   WorkOrderRobDetail,
+  CustomerServiceMainPage,
+  Q_StandardSubType,
+  R_StandardSubType,
 };

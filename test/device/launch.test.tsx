@@ -55,12 +55,12 @@ const LAUNCHES: LaunchCase[] = [
   {
     name: 'CUSTOMER_SERVICE: the customer-service home',
     launch: async ({ employee }) => ({ type: 'CUSTOMER_SERVICE', data: employee, signIn: '1' }),
-    opens: { showsOnceBuilt: '客服管家' },
+    opens: { shows: ['客服管家', '诉求任务', '工作记录', '签退'] },
   },
   {
     name: 'COMPANY_STANDARD with a repair category: its standards',
     launch: async ({ employee }) => ({ type: 'COMPANY_STANDARD', param: { mcAutoId: 1, mcCateName: '给排水' }, data: employee }),
-    opens: { showsOnceBuilt: '给排水' },
+    opens: { shows: ['工单管家', '给排水'] },
   },
   {
     name: 'COMPANY_STANDARD with a property type: its patrol standards',
@@ -69,7 +69,7 @@ const LAUNCHES: LaunchCase[] = [
       param: { ptyTGuid: '8DC15BE0-F42A-4B6C-8076-A2D107DE47BA', ptyTName: '住宅小区' },
       data: employee,
     }),
-    opens: { showsOnceBuilt: '住宅小区' },
+    opens: { shows: ['物业管家', '住宅小区'] },
   },
   {
     name: 'an unknown launch type',

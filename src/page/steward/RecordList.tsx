@@ -1,5 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import type { ComponentType } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
@@ -22,56 +23,77 @@ const rowKey = recordKeys<WorkOrderModel>();
 interface RecordCellProps {
   workOrderModel: WorkOrderModel;
   navigator: Navigator;
-  steward: RTaskStewardKey;
 }
 
 /** One past task: status, project, category, address and start time; opens the task's record. */
-export const WorkOrderRecordCell = observer(function WorkOrderRecordCell({ workOrderModel, navigator, steward }: RecordCellProps) {
+function recordCell(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
   const { isCustomerService, records: variant } = STEWARDS[steward];
-  const state = useLocalObservable(() => ({
-    projectName: '',
-    setProjectName(name: string) {
-      this.projectName = name;
-    },
-  }));
+  const Cell = observer(function RecordCell({ workOrderModel, navigator }: RecordCellProps) {
+    const state = useLocalObservable(() => ({
+      projectName: '',
+      setProjectName(name: string) {
+        this.projectName = name;
+      },
+    }));
 
-  useEffect(() => {
-    recordProjectName(String(workOrderModel.tskProjectGuid), state.setProjectName, (message) => showHUDMessage(message));
-  }, [state, workOrderModel]);
+    useEffect(() => {
+      recordProjectName(String(workOrderModel.tskProjectGuid), state.setProjectName, (message) => showHUDMessage(message));
+    }, [state, workOrderModel]);
 
-  const _onClickCell = () => {
-    // The name as it is now, possibly not yet found.
-    workOrderModel.ptyName = state.projectName;
-    navigator.push({
-      component: WorkOrderRecordDetailPage,
-      params: isCustomerService ? { workOrderModel, isCustomerService: true } : { workOrderModel },
-    });
-  };
+    const _onClickCell = () => {
+      // The name as it is now, possibly not yet found.
+      workOrderModel.ptyName = state.projectName;
+      navigator.push({
+        component: WorkOrderRecordDetailPage,
+        params: isCustomerService ? { workOrderModel, isCustomerService: true } : { workOrderModel },
+      });
+    };
 
-  const status = rTaskStatus(workOrderModel.tskComplete, variant.wording);
-  return (
-    <TouchableOpacity style={styles.cell} activeOpacity={0.7} onPress={_onClickCell} testID={`record-row-${String(workOrderModel.tskGuid)}`}>
-      <View style={styles.topLine}>
-        <View style={[styles.statusBox, status.color ? { backgroundColor: status.color } : null]}>
-          <Text style={styles.statusText}>{status.label}</Text>
+    const status = rTaskStatus(workOrderModel.tskComplete, variant.wording);
+    const category = variant.categoryLine(workOrderModel);
+    return (
+      <TouchableOpacity
+        style={styles.cell}
+        activeOpacity={0.7}
+        onPress={_onClickCell}
+        accessibilityRole="button"
+        accessibilityLabel={[status.label, state.projectName, category, `详细地址：${workOrderModel.tskAddr}`].filter(Boolean).join('，')}
+        testID={`record-row-${String(workOrderModel.tskGuid)}`}
+      >
+        <View style={styles.topLine}>
+          <View style={[styles.statusBox, status.color ? { backgroundColor: status.color } : null]} accessibilityLabel={status.label}>
+            <Text style={styles.statusText}>{status.label}</Text>
+          </View>
+          <Text style={styles.projectName} numberOfLines={1}>
+            {state.projectName}
+          </Text>
+          <Image source={arrowRight} style={styles.arrow} />
         </View>
-        <Text style={styles.projectName} numberOfLines={1}>
-          {state.projectName}
+        <Text style={styles.line}>{category}</Text>
+        <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+          {`详细地址：${workOrderModel.tskAddr}`}
         </Text>
-        <Image source={arrowRight} style={styles.arrow} />
-      </View>
-      <Text style={styles.line}>{variant.categoryLine(workOrderModel)}</Text>
-      <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-        {`详细地址：${workOrderModel.tskAddr}`}
-      </Text>
-      <Text style={styles.line}>{`发起时间：${workOrderModel.tskStartTime}`}</Text>
-    </TouchableOpacity>
-  );
-});
+        <Text style={styles.line}>{`发起时间：${workOrderModel.tskStartTime}`}</Text>
+      </TouchableOpacity>
+    );
+  });
+  Cell.displayName = variant.cellName;
+  return Cell;
+}
+
+/** Each steward's row, one design, named as the steward's entry says. */
+const RECORD_CELLS: Record<RTaskStewardKey, ComponentType<RecordCellProps>> = {
+  workOrder: recordCell('workOrder'),
+  customerService: recordCell('customerService'),
+};
+
+export const WorkOrderRecordCell = RECORD_CELLS.workOrder;
+export const DemandRecordCell = RECORD_CELLS.customerService;
 
 /** The signed-in employee's past tasks of one steward's kind, paged from the server. */
 export function RecordList({ navigator, steward }: SceneProps & { steward: RTaskStewardKey }) {
   const { title, type } = STEWARDS[steward].records;
+  const RecordCell = RECORD_CELLS[steward];
 
   // The list asks for its first page once the screen has slid in, and shows a failure in its place.
   const _onFetch: PagedFetch<WorkOrderModel> = (page, callback, _options, fail) => orderHistory(type, page, callback, fail);
@@ -82,7 +104,7 @@ export function RecordList({ navigator, steward }: SceneProps & { steward: RTask
         style={styles.list}
         onFetch={_onFetch}
         rowView={(row: WorkOrderModel) => (
-          <WorkOrderRecordCell key={rowKey(row)} workOrderModel={row} navigator={navigator} steward={steward} />
+          <RecordCell key={rowKey(row)} workOrderModel={row} navigator={navigator} />
         )}
         testID="record-list"
       />

@@ -72,7 +72,14 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
   );
 
   const _renderRowView = (row: HomeMenuRow) => (
-    <TouchableOpacity style={styles.row} activeOpacity={0.7} onPress={() => _onClickCell(row)} testID={`home-row-${row.title}`}>
+    <TouchableOpacity
+      style={styles.row}
+      activeOpacity={0.7}
+      onPress={() => _onClickCell(row)}
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      testID={`home-row-${row.title}`}
+    >
       <Image source={variant.rowDot} style={styles.dot} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{row.title}</Text>

@@ -58,9 +58,20 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
   const _renderRowView = (order: WorkOrderModel) => {
     const status = statusOf(statuses, order.tskComplete);
     return (
-      <TouchableOpacity style={styles.cell} activeOpacity={0.8} onPress={() => _onClickCell(order)} testID="task-row">
+      <TouchableOpacity
+        style={styles.cell}
+        activeOpacity={0.8}
+        onPress={() => _onClickCell(order)}
+        accessibilityRole="button"
+        accessibilityLabel={[status?.label, String(order.ptyName), `详细地址：${String(order.tskAddr)}`, '去处理'].filter(Boolean).join('，')}
+        testID="task-row"
+      >
         <View style={styles.topLine}>
-          <View style={[styles.badge, { backgroundColor: status?.color ?? COLOR.transparent }]} testID="task-row-badge">
+          <View
+            style={[styles.badge, { backgroundColor: status?.color ?? COLOR.transparent }]}
+            accessibilityLabel={status?.label ?? ''}
+            testID="task-row-badge"
+          >
             <Text style={styles.badgeText}>{status?.label ?? ''}</Text>
           </View>
           <Text style={styles.project} numberOfLines={1}>

@@ -12,13 +12,20 @@ export interface CategoryStandard {
   show(category: RepairCategoryModel): void;
 }
 
-/** Empty until a category is shown; a category without a specification reads "无". */
-export function useCategoryStandard(): CategoryStandard {
+type StandardValues = Pick<CategoryStandard, 'mcOddNumber' | 'mcStandard' | 'mcFinishHour' | 'mcUnit'>;
+
+const NOTHING_YET: StandardValues = { mcOddNumber: '', mcStandard: '无', mcFinishHour: '', mcUnit: '' };
+
+/**
+ * `before` until a category is shown, empty rows unless told otherwise; a category without a
+ * specification reads "无".
+ */
+export function useCategoryStandard(before: StandardValues = NOTHING_YET): CategoryStandard {
   return useLocalObservable<CategoryStandard>(() => ({
-    mcOddNumber: '',
-    mcStandard: '无',
-    mcFinishHour: '',
-    mcUnit: '',
+    mcOddNumber: before.mcOddNumber,
+    mcStandard: before.mcStandard,
+    mcFinishHour: before.mcFinishHour,
+    mcUnit: before.mcUnit,
     show(category: RepairCategoryModel) {
       this.mcOddNumber = category.mcOddNumber;
       this.mcStandard = category.mcStandard;

@@ -5,6 +5,8 @@
  * steward's key. The screens a steward opens stay with the steward's own area.
  */
 import type { ImageSourcePropType } from 'react-native';
+import iconKefu from '../../component/assets/icon_kefu.png';
+import iconKefuDot from '../../component/assets/icon_kefu_dot.png';
 import rowDot from '../../component/assets/row_dot.png';
 import sectionWorkOrder from '../../component/assets/section_work_order.png';
 import type { WorkOrderModel } from '../../services/records';
@@ -69,6 +71,8 @@ export interface RecordListVariant {
   type: 1 | 2;
   wording: RTaskStatusWording;
   categoryLine: (record: WorkOrderModel) => string;
+  /** The name the list's row goes by. */
+  cellName: string;
 }
 
 /** What a steward's home sets for itself; header, scan and menu behaviour are shared. */
@@ -89,8 +93,7 @@ export interface RTaskSteward {
    * customer demand.
    */
   isCustomerService: boolean;
-  /** Until the steward's home is built, it has none here. */
-  home?: HomeVariant;
+  home: HomeVariant;
   list: TaskListVariant;
   detail: TaskDetailVariant;
   categoryChoice: CategoryChoiceVariant;
@@ -154,11 +157,13 @@ const WORK_ORDER = {
     type: 1,
     wording: 'workOrder',
     categoryLine: (record: WorkOrderModel) => `维修种类：${record.tskCategory}`,
+    cellName: 'WorkOrderRecordCell',
   },
 } as const satisfies RTaskSteward;
 
 const CUSTOMER_SERVICE = {
   isCustomerService: true,
+  home: { sectionTitle: '客服管家', sectionIcon: iconKefu, rowDot: iconKefuDot, headerGap: 10 },
   list: {
     title: '客服管家 诉求任务',
     statement: DEMAND_TODO_TASKS,
@@ -174,6 +179,7 @@ const CUSTOMER_SERVICE = {
     type: 2,
     wording: 'demand',
     categoryLine: () => '诉求类型：客户诉求',
+    cellName: 'DemandRecordCell',
   },
 } as const satisfies RTaskSteward;
 

@@ -1,0 +1,18 @@
+import React from 'react';
+import type { SceneProps } from '../../shell/navigator/types';
+import { StewardHome } from '../steward/StewardHome';
+import type { HomeMenuRow } from '../steward/StewardHome';
+import { STEWARDS } from '../steward/stewards';
+import { DemandRecordPage } from './DemandRecordPage';
+import { DemandTaskListPage } from './DemandTaskListPage';
+
+// No row asks for a sign-in: nothing on the customer-service road does.
+const ROWS: readonly HomeMenuRow[] = [
+  { title: '诉求任务', content: '根据签到项目、岗位领取相关任务', component: DemandTaskListPage },
+  { title: '工作记录', component: DemandRecordPage },
+];
+
+/** The customer-service steward's home, the first screen of a "CUSTOMER_SERVICE" launch. */
+export function CustomerServiceMainPage({ navigator }: SceneProps) {
+  return <StewardHome navigator={navigator} variant={STEWARDS.customerService.home} rows={ROWS} />;
+}
