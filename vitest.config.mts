@@ -8,14 +8,17 @@ const shared = {
   define: { __DEV__: 'true' },
 };
 
+// Projects do not inherit the root's test options: each states the timeout for real server answers.
+const TEST_TIMEOUT_MS = 20000;
+
 export default defineConfig({
   test: {
-    testTimeout: 20000,
     projects: [
       {
         ...shared,
         test: {
           name: 'module',
+          testTimeout: TEST_TIMEOUT_MS,
           include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'test/contract/**/*.browser.test.ts'],
           environment: 'jsdom',
           setupFiles: ['./test/setup.ts'],
@@ -26,6 +29,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'server',
+          testTimeout: TEST_TIMEOUT_MS,
           include: ['server/**/*.test.ts'],
           environment: 'node',
         },
