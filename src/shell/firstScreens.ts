@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { PropertyMainPage } from '../page/propertyManage/PropertyMainPage';
 import { WorkOrderMainPage } from '../page/workOrderManage/WorkOrderMainPage';
 import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
 import type { FirstRoute, FirstRouteName } from './launch';
@@ -13,6 +14,7 @@ type ScreenFor<N extends FirstRouteName> = ComponentType<
  * module, as an unknown launch type does.
  */
 export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
+  PropertyMainPage,
   WorkOrderMainPage,
   WorkOrderRobDetail,
 };
