@@ -41,7 +41,7 @@ function DetailEntry({ detail, testID }: { detail: PatrolTaskDetailModel; testID
               style={styles.thumbBox}
               activeOpacity={0.8}
               onPress={() => openImageViewer(url)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看${title}的第${position + 1}张照片`}
               testID={`${testID}-photo-${position}`}
             >
