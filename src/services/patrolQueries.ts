@@ -35,22 +35,19 @@ export function claimMessage({ allClaimed, failedTitles }: ClaimOutcome): string
   return allClaimed ? CLAIMED_ALL : `${failedTitles.join('、')}领取失败`;
 }
 
+/** The server's answer to a claim; a count of 0 is compared loosely, so that one sent as text counts too. */
+export function claimOutcome(reply: { errorCount?: unknown; stTitles?: unknown }): ClaimOutcome {
+  const allClaimed = reply.errorCount == 0;
+  const titles = Array.isArray(reply.stTitles) ? reply.stTitles.map(String) : [];
+  return { allClaimed, failedTitles: allClaimed ? [] : titles };
+}
+
 /**
  * Claims the tasks by their `stAutoId` texts. The server claims each on its own: a reply with
  * refusals is still an answer, the failure callback is for a request that got none.
  */
 export function claimSystemTasks(stAutoIds: readonly string[], success: (outcome: ClaimOutcome) => void, failure: Failure): void {
-  POST(
-    URL.Q_RECEIVE_SYSTEM_TASK,
-    { stAutoIds: [...stAutoIds] },
-    (reply) => {
-      const titles = Array.isArray(reply.stTitles) ? reply.stTitles.map(String) : [];
-      // Compared loosely: a count of 0 sent as text is a claim of every task too.
-      const allClaimed = (reply.errorCount as unknown) == 0;
-      success({ allClaimed, failedTitles: allClaimed ? [] : titles });
-    },
-    failure,
-  );
+  POST(URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: [...stAutoIds] }, (reply) => success(claimOutcome(reply)), failure);
 }
 
 /**

@@ -13,6 +13,7 @@ import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import { qTaskStatus } from '../steward/patrolStatus';
+import { PatrolStatusBadge } from './PatrolStatusBadge';
 import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
 import { PatrolWorkRecordDetailPage } from './PatrolWorkRecordDetailPage';
 
@@ -95,9 +96,7 @@ export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: P
         testID="patrol-row"
       >
         <View style={styles.topLine}>
-          <View style={[styles.badge, status.color ? { backgroundColor: status.color } : null]} testID="patrol-row-badge">
-            <Text style={styles.badgeText}>{status.label}</Text>
-          </View>
+          <PatrolStatusBadge status={status} testID="patrol-row-badge" />
           <Text style={styles.event} numberOfLines={1}>
             {String(task.tskPeName)}
           </Text>
@@ -132,17 +131,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderBottomWidth: ONE_PIXEL,
     borderBottomColor: COLOR.sepLine,
-  },
-  badge: {
-    width: 55,
-    height: 24,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: {
-    color: COLOR.white,
-    fontSize: 12,
   },
   event: {
     flex: 1,

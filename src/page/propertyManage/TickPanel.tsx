@@ -6,6 +6,7 @@ import { ONE_PIXEL } from '../../shell/toolkit';
 import checkboxChecked from '../../component/assets/checkbox_checked.png';
 import checkboxUnchecked from '../../component/assets/checkbox_unchecked.png';
 import type { PatrolLabel } from '../steward/patrolStatus';
+import { PatrolStatusBadge } from './PatrolStatusBadge';
 import type { Tickable, TickList } from './TickList';
 
 /** What every tick row shows: a title over its place and time. */
@@ -86,11 +87,7 @@ function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: Ti
           >
             <View style={styles.titleLine}>
               <TickIcon checked={row.isSelect} />
-              {status ? (
-                <View style={[styles.badge, status.color ? { backgroundColor: status.color } : null]} testID={`tick-row-${index}-badge`}>
-                  <Text style={styles.badgeText}>{status.label}</Text>
-                </View>
-              ) : null}
+              {status ? <PatrolStatusBadge status={status} style={styles.badge} testID={`tick-row-${index}-badge`} /> : null}
               <Text style={styles.title} numberOfLines={2}>
                 {row.stTitle}
               </Text>
@@ -160,16 +157,7 @@ const styles = StyleSheet.create({
     height: TICK_SIZE,
   },
   badge: {
-    width: 55,
-    height: 24,
     marginLeft: TICK_GAP,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: {
-    color: COLOR.white,
-    fontSize: 12,
   },
   title: {
     flex: 1,
