@@ -26,8 +26,10 @@ export const E2E = {
     assigned: 'E2E-Q-ASSIGNED',
     done: 'E2E-Q-DONE',
   },
-  /** stAutoId of the dispatched tasks: 1 and 2 are offered to zhangwei, 3 to the security staff. */
-  systemTasks: { fireBuilding1: 1, plantRoomWeekly: 2, nightSecurity: 3 },
+  /** stAutoId of the dispatched tasks: 1 and 2 are offered to zhangwei, 3 to 5 to the security staff (zhaolei). */
+  systemTasks: { fireBuilding1: 1, plantRoomWeekly: 2, nightSecurity: 3, garageNight: 4, building2Security: 5 },
+  /** zhaolei's own patrols beside E2E-Q-ASSIGNED: one every evening, a history longer than a page. */
+  securityRoutinePatrols: 21,
 } as const;
 
 export function e2eBaseTime(): Date {
@@ -209,6 +211,8 @@ export function seedE2e(company: SeedCompany): void {
     at: t.at(0, '00:00'),
   });
 
+  securityWork(company, t);
+
   const zhangwei = company.actor('zhangwei');
   openPatrolTodo(
     { db: company.db, now: t.at(0, '07:00'), newGuid },
@@ -248,4 +252,45 @@ export function seedE2e(company: SeedCompany): void {
     results: [NORMAL, NORMAL, NORMAL, NORMAL, NORMAL],
     at: t.at(4, '10:00'),
   });
+}
+
+/**
+ * The security post's own work: two more dispatched tasks and zhaolei's evening patrols of the
+ * last three weeks. Made with GUIDs of their own, so the keys of the rest of the set stay as they were.
+ */
+function securityWork(company: SeedCompany, t: Timeline): void {
+  const security = new Activity(company, guidSequence('seed:e2e:security'));
+  security.systemTask({
+    title: '地下车库车辆巡查',
+    project: 'sunshine',
+    department: 'security',
+    event: 'garage',
+    building: 3,
+    floor: 0,
+    start: t.at(0, '00:00'),
+    end: t.at(-1, '18:00'),
+    at: t.at(0, '00:00'),
+  });
+  security.systemTask({
+    title: '2栋公共区域安全巡查',
+    project: 'sunshine',
+    department: 'security',
+    event: 'safety',
+    building: 1,
+    start: t.at(0, '00:00'),
+    end: t.at(-3, '18:00'),
+    at: t.at(0, '00:00'),
+  });
+  for (let daysAgo = E2E.securityRoutinePatrols + 1; daysAgo >= 2; daysAgo -= 1) {
+    const garage = daysAgo % 2 === 1;
+    security.patrol({
+      by: 'zhaolei',
+      project: 'sunshine',
+      building: garage ? 3 : daysAgo % 3,
+      floor: 0,
+      event: garage ? 'garage' : 'safety',
+      results: [],
+      at: t.at(daysAgo, '21:00'),
+    });
+  }
 }

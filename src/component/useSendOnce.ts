@@ -25,8 +25,8 @@ export interface SendOnceAction<R> {
   perform: (done: (result: R) => void, fail: (message: string) => void) => void;
   /** Runs as soon as the action has succeeded, before the message (to tell an earlier screen). */
   onDone?: (result: R) => void;
-  /** Shown for 1200 ms on success before the screen goes on. */
-  message?: string;
+  /** Shown for 1200 ms on success before the screen goes on; it may tell what the result was. */
+  message?: string | ((result: R) => string);
   then?: AfterSuccess;
 }
 
@@ -63,7 +63,7 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
         settled = true;
         onDone?.(result);
         if (message !== undefined) {
-          showHUDMessage(message, goOn);
+          showHUDMessage(typeof message === 'function' ? message(result) : message, goOn);
           return;
         }
         if (loading) hidenHUDLoading();

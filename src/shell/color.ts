@@ -11,6 +11,8 @@ export const COLOR = {
   lightGrayColor: 'rgb(193, 198, 207)',
   orangeColor: '#F87300',
   redColor: '#F5483B',
+  /** The box under a tick row's title. */
+  paleBlue: 'rgb(240, 246, 255)',
   homeStatusBar: 'rgb(35, 40, 62)',
   white: '#FFFFFF',
   black: '#000000',

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Q_StandardSubType } from '../page/companyStandard/Q_StandardSubType';
 import { R_StandardSubType } from '../page/companyStandard/R_StandardSubType';
 import { CustomerServiceMainPage } from '../page/customerService/CustomerServiceMainPage';
+import { PropertyMainPage } from '../page/propertyManage/PropertyMainPage';
 import { WorkOrderMainPage } from '../page/workOrderManage/WorkOrderMainPage';
 import { WorkOrderRobDetail } from '../page/workOrderManage/WorkOrderRobDetail';
 import type { FirstRoute, FirstRouteName } from './launch';
@@ -16,6 +17,7 @@ type ScreenFor<N extends FirstRouteName> = ComponentType<
  * module, as an unknown launch type does.
  */
 export const FIRST_SCREENS: { [N in FirstRouteName]?: ScreenFor<N> } = {
+  PropertyMainPage,
   WorkOrderMainPage,
   WorkOrderRobDetail,
   CustomerServiceMainPage,

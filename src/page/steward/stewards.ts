@@ -2,12 +2,14 @@
  * What each steward sets otherwise, one entry per steward: the work-order steward and the
  * customer-service steward share their home, task list, task detail, category choice, repair
  * detail, finishing screen and record list, each one implementation in this folder fed the
- * steward's key. The screens a steward opens stay with the steward's own area.
+ * steward's key; the property steward shares the home. The screens a steward opens stay with
+ * the steward's own area.
  */
 import type { ImageSourcePropType } from 'react-native';
 import iconKefu from '../../component/assets/icon_kefu.png';
 import iconKefuDot from '../../component/assets/icon_kefu_dot.png';
 import rowDot from '../../component/assets/row_dot.png';
+import sectionProperty from '../../component/assets/section_property.png';
 import sectionWorkOrder from '../../component/assets/section_work_order.png';
 import type { WorkOrderModel } from '../../services/records';
 import { DEMAND_TODO_TASKS, REPAIR_TODO_TASKS } from '../../services/statements';
@@ -183,10 +185,16 @@ const CUSTOMER_SERVICE = {
   },
 } as const satisfies RTaskSteward;
 
+/** The patrol steward: its home alone is shared. */
+const PROPERTY = {
+  home: { sectionTitle: '物业管家', sectionIcon: sectionProperty, rowDot, reloadMenuAfterScan: true },
+} as const satisfies { home: HomeVariant };
+
 /** Every steward's entry, by the key its screens hand to the shared pieces. */
 export const STEWARDS = {
   workOrder: WORK_ORDER,
   customerService: CUSTOMER_SERVICE,
+  property: PROPERTY,
 } as const;
 
 export type StewardKey = keyof typeof STEWARDS;

@@ -1,0 +1,150 @@
+import React, { useCallback } from 'react';
+import type { ComponentType } from 'react';
+import { InteractionManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { PagedListView } from '../../component/PagedListView';
+import type { PagedFetch } from '../../component/PagedListView';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import type { Failure } from '../../services/nativeHelper';
+import { patrolHistory, patrolTodoTasks } from '../../services/patrolQueries';
+import type { PatrolTaskModel } from '../../services/records';
+import type { PageSuccess } from '../../services/stewardQueries';
+import { COLOR } from '../../shell/color';
+import type { SceneProps } from '../../shell/navigator/types';
+import { ONE_PIXEL } from '../../shell/toolkit';
+import { qTaskStatus } from '../steward/patrolStatus';
+import { PatrolStatusBadge } from './PatrolStatusBadge';
+import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
+import { PatrolWorkRecordDetailPage } from './PatrolWorkRecordDetailPage';
+
+interface PatrolListVariant {
+  title: string;
+  fetch: (page: number, success: PageSuccess<PatrolTaskModel>, failure: Failure) => void;
+  /** The to-do list covers the screen while it synchronises and reads. */
+  showsLoading: boolean;
+  /** The history asks the server only once the screen has slid in. */
+  afterTransition: boolean;
+  /** What a tapped task opens. */
+  opens: ComponentType<{ tskGuid: string } & SceneProps>;
+  /** Read to the user with each row: what a tap does. */
+  rowHint: string;
+}
+
+/** The to-do list and the patrol history: one list of patrol tasks, differing only in this table. */
+export const PATROL_LISTS = {
+  todo: {
+    title: '物业管家 待办工作',
+    fetch: patrolTodoTasks,
+    showsLoading: true,
+    afterTransition: false,
+    opens: PatrolTodoHandlePage,
+    rowHint: '处理该任务',
+  },
+  records: {
+    title: '物业管家 工作记录',
+    fetch: patrolHistory,
+    showsLoading: false,
+    afterTransition: true,
+    opens: PatrolWorkRecordDetailPage,
+    rowHint: '查看该任务的记录',
+  },
+} as const satisfies Record<string, PatrolListVariant>;
+
+export type PatrolListKey = keyof typeof PATROL_LISTS;
+
+/** A list of patrol tasks, each row its status, event, source and start time. */
+export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: PatrolListKey }) {
+  const { title, fetch, showsLoading, afterTransition, opens, rowHint }: PatrolListVariant = PATROL_LISTS[variant];
+
+  const _onFetch = useCallback<PagedFetch<PatrolTaskModel>>(
+    (page, callback) => {
+      const load = () => {
+        if (showsLoading) showHUDLoading();
+        fetch(
+          page,
+          (tasks, info) => {
+            callback(tasks, info);
+            if (showsLoading) hidenHUDLoading();
+          },
+          (message) => {
+            showHUDMessage(message);
+            // A first page that failed is an empty list. A later one is not answered: the list
+            // counts every answered page as read, so an empty answer would skip that page's rows
+            // for good; pulling to refresh starts again.
+            if (page === 0) callback([]);
+          },
+        );
+      };
+      if (afterTransition) void InteractionManager.runAfterInteractions(load);
+      else load();
+    },
+    [fetch, showsLoading, afterTransition],
+  );
+
+  const _renderRowView = (task: PatrolTaskModel) => {
+    const status = qTaskStatus(task.tskComplete);
+    const source = `来源：${String(task.tskType)}`;
+    const started = `发起时间：${String(task.tskAddTime)}`;
+    return (
+      <TouchableOpacity
+        style={styles.cell}
+        activeOpacity={0.8}
+        onPress={() => navigator.push({ component: opens, params: { tskGuid: String(task.tskGuid) } })}
+        accessibilityRole="button"
+        accessibilityLabel={[status.label, String(task.tskPeName), source, started].filter((part) => !!part).join('，')}
+        accessibilityHint={rowHint}
+        testID="patrol-row"
+      >
+        <View style={styles.topLine}>
+          <PatrolStatusBadge status={status} testID="patrol-row-badge" />
+          <Text style={styles.event} numberOfLines={1}>
+            {String(task.tskPeName)}
+          </Text>
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.line}>{source}</Text>
+          <Text style={styles.line}>{started}</Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <ScreenFrame navigator={navigator} title={title} body="fixed">
+      <PagedListView<PatrolTaskModel> style={styles.list} onFetch={_onFetch} rowView={_renderRowView} testID="patrol-list" />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  cell: {
+    marginTop: 10,
+    backgroundColor: COLOR.white,
+  },
+  topLine: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: ONE_PIXEL,
+    borderBottomColor: COLOR.sepLine,
+  },
+  event: {
+    flex: 1,
+    marginLeft: 10,
+    color: COLOR.blackColor,
+    fontSize: 15,
+  },
+  lines: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  line: {
+    color: COLOR.grayColor,
+    fontSize: 13,
+    lineHeight: 22,
+  },
+});

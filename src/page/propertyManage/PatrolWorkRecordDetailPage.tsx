@@ -1,0 +1,70 @@
+import { observableRef } from 'mobx';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { StatusBand } from '../../component/DetailBlocks';
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { ScreenFrame } from '../../component/ScreenFrame';
+import { patrolTaskDetail } from '../../services/patrolQueries';
+import type { PatrolTaskDetailModel, PatrolTaskModel } from '../../services/records';
+import type { SceneProps } from '../../shell/navigator/types';
+import { qTaskStatus } from '../steward/patrolStatus';
+import { PatrolTaskHeader } from './PatrolTaskHeader';
+import { WorkRecordDetailCell } from './WorkRecordDetailCell';
+
+export interface PatrolWorkRecordDetailParams {
+  tskGuid: string;
+}
+
+/** One patrol task as the server keeps it: status, event, place and every item's details. */
+export const PatrolWorkRecordDetailPage = observer(function PatrolWorkRecordDetailPage({
+  navigator,
+  tskGuid,
+}: PatrolWorkRecordDetailParams & SceneProps) {
+  const state = useLocalObservable(
+    () => ({
+      taskModel: undefined as PatrolTaskModel | undefined,
+      taskDetails: [] as PatrolTaskDetailModel[][],
+      show(taskModel: PatrolTaskModel, taskDetails: PatrolTaskDetailModel[][]) {
+        this.taskDetails = taskDetails;
+        this.taskModel = taskModel;
+      },
+    }),
+    { taskModel: observableRef, taskDetails: observableRef },
+  );
+
+  useEffect(() => {
+    showHUDLoading();
+    patrolTaskDetail(
+      tskGuid,
+      ({ taskModel, taskDetails }) => {
+        hidenHUDLoading();
+        state.show(taskModel, taskDetails);
+      },
+      (message) => showHUDMessage(message),
+    );
+  }, [state, tskGuid]);
+
+  const task = state.taskModel;
+  const status = task ? qTaskStatus(task.tskComplete) : undefined;
+  return (
+    <ScreenFrame navigator={navigator} title="工作记录" body={task ? 'scroll' : 'fixed'}>
+      {task && status ? (
+        <>
+          <StatusBand text={status.label} color={status.color} testID="patrol-status" />
+          <PatrolTaskHeader task={task} />
+          {state.taskDetails.map((group, index) => (
+            <WorkRecordDetailCell key={index} index={index} detailTaskModels={[...group]} />
+          ))}
+          <View style={styles.spacer} />
+        </>
+      ) : null}
+    </ScreenFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  spacer: {
+    height: 10,
+  },
+});
