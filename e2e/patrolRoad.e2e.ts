@@ -1,11 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OfflinePatrolRecord } from '../src/services/apiTypes';
 import {
   DEMO_LOGIN,
-  REPO_ROOT,
   cellContent,
   hostHooks,
   hudSays,
@@ -20,14 +17,10 @@ import {
 } from './support';
 import type { HostHooks, RunningServer } from './support';
 
-// The patrol start is reached from the property home's row "发起巡查".
-const HOME_BUILT = existsSync(join(REPO_ROOT, 'src/page/propertyManage/PropertyMainPage.tsx'));
-
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!HOME_BUILT) return;
   server = await startServer({ seed: 'e2e' });
   browser = await launchBrowser();
 });
@@ -123,7 +116,7 @@ async function storedRecords(host: HostHooks): Promise<{ records: OfflinePatrolR
   };
 }
 
-describe.skipIf(!HOME_BUILT)('the road of a patrol started on site', () => {
+describe('the road of a patrol started on site', () => {
   it('a patrol with a problem goes through the assignment and is stored waiting, with every photo', async () => {
     const road = await launch();
     const { page, module, host } = road;

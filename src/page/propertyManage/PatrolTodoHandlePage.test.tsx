@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDetails } from '../../../server/testSupport';
 import type { Session } from '../../../server/testSupport';
@@ -53,8 +53,8 @@ describe('PatrolTodoHandlePage', () => {
     expect(screen.getByTestId('patrol-event').textContent).toBe('公共区域安全巡查');
     expect(screen.getByTestId('patrol-place').textContent).toBe('阳光花园1栋1层');
     // 赵磊 found the problem; 张伟's open detail is the card.
-    const history = screen.getByTestId('work-record-cell-0');
-    expect(history.textContent).toBe('细项1处理人赵磊');
+    const history = within(screen.getByTestId('detail-group-0'));
+    expect([history.getByText('细项1'), history.getByText('处理人'), history.getByText('赵磊')]).toHaveLength(3);
     expect(card(0).getByRole('link', { name: '查看标准：监控探头' })).toBeTruthy();
   });
 
@@ -62,7 +62,7 @@ describe('PatrolTodoHandlePage', () => {
     startFakeClock();
     const scene = open('E2E-Q-TODO');
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.getAllByTestId(/^work-record-cell-\d+$/).map((cell) => cell.textContent)).toEqual(['细项1', '细项2', '细项3']);
+    expect(screen.getAllByTestId(/^detail-group-\d+$/).map((cell) => within(cell).getByText(/^细项\d+$/).textContent)).toEqual(['细项1', '细项2', '细项3']);
     for (const index of [0, 1, 2]) await addPhoto(host, index);
     await addPhoto(host, 2, 'meter_box');
     submit();
