@@ -6,6 +6,7 @@ import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { recordKeys } from '../../component/recordKeys';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { spokenLabel } from '../../component/spokenLabel';
 import type { WorkOrderModel } from '../../services/records';
 import { orderHistory, recordProjectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
@@ -50,8 +51,16 @@ export const WorkOrderRecordCell = observer(function WorkOrderRecordCell({ workO
   };
 
   const status = rTaskStatus(workOrderModel.tskComplete, variant.wording);
+  const lines = [variant.categoryLine(workOrderModel), `详细地址：${workOrderModel.tskAddr}`, `发起时间：${workOrderModel.tskStartTime}`];
   return (
-    <TouchableOpacity style={styles.cell} activeOpacity={0.7} onPress={_onClickCell} testID={`record-row-${String(workOrderModel.tskGuid)}`}>
+    <TouchableOpacity
+      style={styles.cell}
+      activeOpacity={0.7}
+      onPress={_onClickCell}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel([status.label, state.projectName, ...lines])}
+      testID={`record-row-${String(workOrderModel.tskGuid)}`}
+    >
       <View style={styles.topLine}>
         <View style={[styles.statusBox, status.color ? { backgroundColor: status.color } : null]}>
           <Text style={styles.statusText}>{status.label}</Text>
@@ -61,11 +70,11 @@ export const WorkOrderRecordCell = observer(function WorkOrderRecordCell({ workO
         </Text>
         <Image source={arrowRight} style={styles.arrow} />
       </View>
-      <Text style={styles.line}>{variant.categoryLine(workOrderModel)}</Text>
+      <Text style={styles.line}>{lines[0]}</Text>
       <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-        {`详细地址：${workOrderModel.tskAddr}`}
+        {lines[1]}
       </Text>
-      <Text style={styles.line}>{`发起时间：${workOrderModel.tskStartTime}`}</Text>
+      <Text style={styles.line}>{lines[2]}</Text>
     </TouchableOpacity>
   );
 });

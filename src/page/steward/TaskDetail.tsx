@@ -41,6 +41,7 @@ export function TaskDetail({ navigator, workOrderModel, steward, acceptScreen, r
               activeOpacity={0.7}
               onPress={() => open(rejectScreen)}
               accessibilityRole="button"
+              accessibilityLabel="拒单"
               testID="reject-button"
             >
               <Text style={styles.rejectText}>拒单</Text>
@@ -50,6 +51,7 @@ export function TaskDetail({ navigator, workOrderModel, steward, acceptScreen, r
               activeOpacity={0.7}
               onPress={accept}
               accessibilityRole="button"
+              accessibilityLabel="接单"
               testID="accept-button"
             >
               <Text style={styles.acceptText}>接单</Text>

@@ -5,6 +5,7 @@ import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { spokenLabel } from '../../component/spokenLabel';
 import type { WorkOrderModel } from '../../services/records';
 import { stewardOpenOrders } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
@@ -57,8 +58,17 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
 
   const _renderRowView = (order: WorkOrderModel) => {
     const status = statusOf(statuses, order.tskComplete);
+    const lines = [categoryLabel + String(order.tskMcName), '详细地址：' + String(order.tskAddr), '发起时间：' + String(order.tskStartTime)];
     return (
-      <TouchableOpacity style={styles.cell} activeOpacity={0.8} onPress={() => _onClickCell(order)} testID="task-row">
+      <TouchableOpacity
+        style={styles.cell}
+        activeOpacity={0.8}
+        onPress={() => _onClickCell(order)}
+        accessibilityRole="button"
+        // The badge's status first, as the row reads: the reader hears every line it shows.
+        accessibilityLabel={spokenLabel([status?.label, String(order.ptyName), ...lines])}
+        testID="task-row"
+      >
         <View style={styles.topLine}>
           <View style={[styles.badge, { backgroundColor: status?.color ?? COLOR.transparent }]} testID="task-row-badge">
             <Text style={styles.badgeText}>{status?.label ?? ''}</Text>
@@ -70,11 +80,11 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
           <Image source={arrowRight} style={styles.arrow} />
         </View>
         <View style={styles.lines}>
-          <Text style={styles.line}>{categoryLabel + String(order.tskMcName)}</Text>
+          <Text style={styles.line}>{lines[0]}</Text>
           <Text style={styles.line} numberOfLines={1}>
-            {'详细地址：' + String(order.tskAddr)}
+            {lines[1]}
           </Text>
-          <Text style={styles.line}>{'发起时间：' + String(order.tskStartTime)}</Text>
+          <Text style={styles.line}>{lines[2]}</Text>
         </View>
       </TouchableOpacity>
     );
