@@ -24,6 +24,8 @@ export interface OpenModuleOptions {
   signIn?: boolean;
   /** ptyGuid of the project to be signed in at (the launcher's project choice next to signIn). */
   project?: string;
+  /** The phone's font size setting (1.3 for texts 30 % larger); the launcher's default 1 when absent. */
+  fontScale?: number;
 }
 
 const LOGIN_TIMEOUT_MS = 15_000;
@@ -56,6 +58,7 @@ export async function prepareLaunch(page: Page, options: OpenModuleOptions): Pro
   if (choice && 'withoutParam' in choice) await launchChoiceOf(page).selectOption('none');
   if (options.signIn !== undefined) await page.getByTestId('launcher-signin').setChecked(options.signIn);
   if (options.project !== undefined) await page.getByTestId('launcher-project').selectOption(options.project);
+  if (options.fontScale !== undefined) await page.getByLabel('字体大小').selectOption(String(options.fontScale));
 }
 
 /** Opens the launcher, signs the employee in, fills the launch inputs and opens the module. */

@@ -64,6 +64,28 @@ export async function turnPickerAndConfirm(
   await module.getByTestId('data-picker').waitFor({ state: 'detached' });
 }
 
+/**
+ * The texts of the module that run out of the box they sit in: taller than their row, or cut
+ * off. Empty when every text fits, whatever the font size.
+ */
+export function textsOutOfTheirBox(module: FrameLocator): Promise<string[]> {
+  return module.locator('#root').evaluate((root) => {
+    const outside: string[] = [];
+    for (const text of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const parent = text.parentElement;
+      const words = text.textContent?.trim() || (text as HTMLInputElement).value;
+      if (!parent || !words) continue;
+      const box = text.getBoundingClientRect();
+      const outer = parent.getBoundingClientRect();
+      if (box.height === 0) continue;
+      const runsOut = box.top < outer.top - 0.5 || box.bottom > outer.bottom + 0.5;
+      const cutOff = text.tagName !== 'INPUT' && text.tagName !== 'TEXTAREA' && text.scrollHeight > text.clientHeight + 1;
+      if (runsOut || cutOff) outside.push(words);
+    }
+    return outside;
+  });
+}
+
 /** The content text of an InfoCell or InfoSelectCell by its testID. */
 export function cellContent(module: FrameLocator, testID: string): Locator {
   return module.getByTestId(`${testID}-content`);

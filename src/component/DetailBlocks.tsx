@@ -57,8 +57,10 @@ function gapStyle(gap: BlockGap) {
 }
 
 const styles = StyleSheet.create({
+  // Bands grow with the phone's font size rather than cut their text off.
   band: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
@@ -80,7 +82,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   caption: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   footerButton: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLOR.mainColor,

@@ -97,7 +97,9 @@ const styles = StyleSheet.create(
         left: 0,
         top: 20,
         bottom: 0,
-        width: SIDE,
+        // Wider rather than wrapped when the phone's font size makes "返回" large.
+        minWidth: SIDE,
+        paddingRight: 4,
         paddingLeft: 10,
         flexDirection: 'row',
         alignItems: 'center',

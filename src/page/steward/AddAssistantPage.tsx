@@ -92,7 +92,8 @@ export const AddAssistantPage = observer(function AddAssistantPage({
 
 const styles = StyleSheet.create({
   findRow: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     marginVertical: 10,
     paddingHorizontal: 10,
     flexDirection: 'row',

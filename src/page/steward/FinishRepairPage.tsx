@@ -184,6 +184,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
+    // A title that large text wraps keeps clear of the lines.
+    paddingVertical: 4,
     paddingHorizontal: 10,
     backgroundColor: COLOR.white,
     borderBottomWidth: ONE_PIXEL,

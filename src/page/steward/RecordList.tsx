@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   },
   statusBox: {
     minWidth: 52,
-    height: 22,
+    // Grows with the phone's font size rather than cut the status off.
+    minHeight: 22,
     paddingHorizontal: 6,
     borderRadius: 3,
     alignItems: 'center',

@@ -51,7 +51,8 @@ export const RepairUserRow = observer(function RepairUserRow({ repairUserModel }
 
 const styles = StyleSheet.create({
   row: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -77,7 +77,8 @@ const HALF_WIDTH = (WIDTH - 30) / 2;
 
 const styles = StyleSheet.create({
   footer: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -86,7 +87,8 @@ const styles = StyleSheet.create({
   },
   half: {
     width: HALF_WIDTH,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: COLOR.mainColor,
     borderRadius: 2,

@@ -105,8 +105,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
     backgroundColor: COLOR.white,
   },
+  // Rows and badges grow with the phone's font size rather than cut their text off.
   topLine: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -114,8 +116,9 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.sepLine,
   },
   badge: {
-    width: 55,
-    height: 24,
+    minWidth: 55,
+    minHeight: 24,
+    paddingHorizontal: 4,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
