@@ -45,7 +45,7 @@ export default tseslint.config(
   },
   {
     // Every control can be found and spoken by a screen reader, on the device and in the browser build.
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.tsx', 'host/gallery/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', 'src/test/**'],
     plugins: { a11y },
     rules: {

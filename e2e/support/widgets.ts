@@ -58,9 +58,9 @@ export async function turnPickerAndConfirm(
   await page.mouse.wheel(0, rows * WHEEL_ROW_HEIGHT);
   const target = from + rows;
   await poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(target * WHEEL_ROW_HEIGHT);
-  await poll(() => module.getByTestId(`data-picker-wheel-row-${target}`).getAttribute('aria-selected')).toBe('true');
+  await poll(() => module.getByTestId(`data-picker-wheel-row-${target}`).getAttribute('aria-checked')).toBe('true');
   if (shot) await screenshot(page.locator('#module-frame'), shot);
-  await module.getByTestId('data-picker-confirm').click();
+  await module.getByRole('button', { name: '确定' }).click();
   await module.getByTestId('data-picker').waitFor({ state: 'detached' });
 }
 

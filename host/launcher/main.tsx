@@ -507,7 +507,13 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
             <label htmlFor="signin">扫码签到 signIn</label>
             <div className="row">
               <input id="signin" type="checkbox" checked={signedIn} onChange={(e) => setSignedIn(e.target.checked)} data-testid="launcher-signin" />
-              <select value={project} onChange={(e) => setProject(e.target.value)} disabled={!signedIn} data-testid="launcher-project">
+              <select
+                value={project}
+                onChange={(e) => setProject(e.target.value)}
+                disabled={!signedIn}
+                aria-label="签到项目"
+                data-testid="launcher-project"
+              >
                 {projects.length === 0 ? <option value="">（无项目，请先登录同步）</option> : null}
                 {projects.map((row) => (
                   <option key={row.ptyGuid} value={row.ptyGuid}>
