@@ -59,6 +59,17 @@ describe('StackNavigator', () => {
     expect(screen.queryByText('第二页')).toBeNull();
   });
 
+  it('leaves only the top screen to a screen reader: the ones it covers, and one sliding away, are hidden', () => {
+    const nav = mount();
+    const hidden = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') !== null;
+    expect(hidden('第一页')).toBe(false);
+    act(() => nav().push({ component: Second, params: { label: '详情' } }));
+    expect([hidden('第一页'), hidden('详情')]).toEqual([true, false]);
+    act(() => nav().pop());
+    expect([hidden('第一页'), hidden('详情')]).toEqual([false, true]);
+    act(() => vi.advanceTimersByTime(1000));
+  });
+
   it('defers work scheduled after interactions until the running transition has finished', () => {
     const nav = mount();
     const deferred = vi.fn();
