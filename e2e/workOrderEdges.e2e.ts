@@ -5,6 +5,7 @@ import { projectGuid } from '../server/seed/company';
 import {
   DEMO_LOGIN,
   cellContent,
+  choiceOf,
   hudSays,
   launchBrowser,
   loginOf,
@@ -95,10 +96,6 @@ function row(module: FrameLocator, addr: string, status = '[^，]+') {
   return module.getByRole('button', { name: new RegExp(`^${status}，.*${addr}`) });
 }
 
-/** The choice an InfoSelectCell shows, as its name says it ("维修种类：给排水"). */
-const chosen = (module: FrameLocator, label: string) =>
-  module.getByRole('button', { name: new RegExp(`^${label}：`) }).getAttribute('aria-label');
-
 function hostTest(page: Page) {
   return {
     fail: (operation: string, message: string) =>
@@ -182,10 +179,10 @@ describe('raising a new order', () => {
     await module.getByRole('button', { name: '签退' }).waitFor();
     await module.getByRole('button', { name: /^发起工单/ }).click();
     await poll(() => cellContent(module, 'new-order-project').innerText()).toBe('阳光花园');
-    await poll(() => chosen(module, '维修种类')).toBe('维修种类：给排水');
+    await poll(() => choiceOf(module, '维修种类')).toBe('维修种类：给排水');
     await module.getByRole('button', { name: /^维修种类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => chosen(module, '维修种类')).toBe('维修种类：电气照明');
+    await poll(() => choiceOf(module, '维修种类')).toBe('维修种类：电气照明');
     const addr = '阳光花园 3栋1单元电梯厅';
     const desc = '电梯厅顶灯闪烁，需要更换灯管';
     await module.getByRole('button', { name: '提交' }).click();
@@ -239,17 +236,17 @@ describe('failures', () => {
     await openList(module);
     await row(module, WAITING.addr).click();
     await module.getByRole('button', { name: '接单', exact: true }).click();
-    await poll(() => chosen(module, '第二分类')).toBe('第二分类：水管维修');
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：水管维修');
     await module.getByRole('button', { name: /^第二分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => chosen(module, '第三分类')).toBe('第三分类：马桶疏通');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：马桶疏通');
     await module.getByRole('button', { name: '增加数量' }).click();
     await module.getByRole('button', { name: '提交' }).click();
     await hudSays(module, '该工单已被调度收回，请刷新后重试');
     await moduleShot(page, 'wo-accept-refused');
     expect((await held(WAITING.tskGuid)).task.tskComplete).toBe(2);
-    expect(await chosen(module, '第二分类')).toBe('第二分类：卫浴维修');
-    expect(await chosen(module, '第三分类')).toBe('第三分类：马桶疏通');
+    expect(await choiceOf(module, '第二分类')).toBe('第二分类：卫浴维修');
+    expect(await choiceOf(module, '第三分类')).toBe('第三分类：马桶疏通');
     expect(await module.getByTestId('count-count').innerText()).toBe('2');
 
     // The button is free again and the kept choices go with the next try.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_LOGIN,
   cellContent,
+  choiceOf,
   hudSays,
   launchBrowser,
   moduleShot,
@@ -59,10 +60,6 @@ async function openList(module: FrameLocator): Promise<void> {
   await module.getByRole('button', { name: /详细地址：/ }).first().waitFor();
 }
 
-/** The choice an InfoSelectCell shows, as its name says it ("第二分类：卫浴维修"). */
-const chosen = (module: FrameLocator, label: string) =>
-  module.getByRole('button', { name: new RegExp(`^${label}：`) }).getAttribute('aria-label');
-
 /** Opens the record page from a detail screen's "工单记录", compares its steps with the server's and goes back. */
 async function recordMatchesServer(page: Page, module: FrameLocator, shot: string): Promise<string[]> {
   await module.getByRole('button', { name: '工单记录' }).click();
@@ -96,15 +93,15 @@ describe('the road of one repair order', () => {
     // Accepted under 卫浴维修 / 水龙头更换, two of them.
     await module.getByRole('button', { name: '接单', exact: true }).click();
     await module.getByText('选择类别').waitFor();
-    await poll(() => chosen(module, '第二分类')).toBe('第二分类：水管维修');
-    await poll(() => chosen(module, '第三分类')).toBe('第三分类：水管更换');
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：水管维修');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：水管更换');
     await module.getByRole('button', { name: /^第二分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => chosen(module, '第二分类')).toBe('第二分类：卫浴维修');
-    await poll(() => chosen(module, '第三分类')).toBe('第三分类：马桶疏通');
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：卫浴维修');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：马桶疏通');
     await module.getByRole('button', { name: /^第三分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1, 'wo-category-picker');
-    await poll(() => chosen(module, '第三分类')).toBe('第三分类：水龙头更换');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：水龙头更换');
     await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
     expect(await cellContent(module, 'standard-unit').innerText()).toBe('个');
     await module.getByRole('button', { name: '增加数量' }).click();
@@ -158,10 +155,10 @@ describe('the road of one repair order', () => {
     await moduleShot(page, 'wo-choose-assistant');
     await module.getByRole('button', { name: '保存' }).click();
     await poll(() => cellContent(module, 'add-assistant-name').innerText()).toBe('王强');
-    await poll(() => chosen(module, '工时占比')).toBe('工时占比：5%');
+    await poll(() => choiceOf(module, '工时占比')).toBe('工时占比：5%');
     await module.getByRole('button', { name: /^工时占比：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 5, 'wo-share-picker');
-    await poll(() => chosen(module, '工时占比')).toBe('工时占比：30%');
+    await poll(() => choiceOf(module, '工时占比')).toBe('工时占比：30%');
     await moduleShot(page, 'wo-add-assistant');
     await module.getByRole('button', { name: '保存' }).click();
     await poll(() => module.getByTestId('finish-main-repairer').innerText()).toContain('工作占比：70%');

@@ -86,6 +86,11 @@ export function textsOutOfTheirBox(module: FrameLocator): Promise<string[]> {
   });
 }
 
+/** The choice an InfoSelectCell shows, as a screen reader hears its name ("第二分类：卫浴维修"). */
+export function choiceOf(module: FrameLocator, label: string): Promise<string | null> {
+  return module.getByRole('button', { name: new RegExp(`^${label}：`) }).getAttribute('aria-label');
+}
+
 /** The content text of an InfoCell or InfoSelectCell by its testID. */
 export function cellContent(module: FrameLocator, testID: string): Locator {
   return module.getByTestId(`${testID}-content`);
