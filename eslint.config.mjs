@@ -6,6 +6,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNative from 'eslint-plugin-react-native';
 import tseslint from 'typescript-eslint';
+import a11y from './eslint-rules/index.mjs';
 
 // Every folder under src/page is a page area, except the steward layer that the areas share.
 const STEWARD_LAYER = 'steward';
@@ -40,6 +41,28 @@ export default tseslint.config(
       'react-native/no-color-literals': 'error',
       'react-native/no-unused-styles': 'error',
       'no-restricted-globals': ['error', 'document', 'window', 'localStorage', 'globalThis'],
+    },
+  },
+  {
+    // Every control can be found and spoken by a screen reader, on the device and in the browser build.
+    files: ['src/**/*.tsx', 'host/gallery/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/test/**'],
+    plugins: { a11y },
+    rules: {
+      'a11y/control-has-name': [
+        'error',
+        {
+          // The module's own controls, by the props that name them.
+          components: {
+            FooterButton: ['title'],
+            TextArea: ['label'],
+            SlideSwitch: ['accessibilityLabel'],
+            InfoSelectCell: ['label', 'title'],
+            CountSelectCell: ['title'],
+          },
+        },
+      ],
+      'a11y/state-reaches-browser': 'error',
     },
   },
   {

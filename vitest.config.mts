@@ -34,6 +34,13 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        test: {
+          name: 'lint rules',
+          include: ['eslint-rules/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

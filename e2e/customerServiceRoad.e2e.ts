@@ -5,6 +5,7 @@ import {
   DEMO_LOGIN,
   atHome,
   cellContent,
+  choiceOf,
   hudSays,
   launchBrowser,
   moduleShot,
@@ -14,7 +15,6 @@ import {
   pressBack,
   serverTask,
   startServer,
-  topRightButton,
   turnPickerAndConfirm,
 } from './support';
 import type { RunningServer } from './support';
@@ -42,22 +42,26 @@ afterAll(async () => {
 const held = async (tskGuid: string): Promise<ServerTask> => (await serverTask(server, tskGuid)) as ServerTask;
 const addressOf = async (tskGuid: string): Promise<string> => String((await held(tskGuid)).task.tskAddr);
 
-/** Opens a steward's task list from its home and waits until it has synchronised and listed its orders. */
+/** Every listed order: a row is spoken as its status, project and lines, its address among them. */
+const listRows = (module: FrameLocator) => module.getByRole('button', { name: /，详细地址：/ });
+
+/** Opens a steward's task list from its home row and waits until it has synchronised and listed its orders. */
 async function openList(module: FrameLocator, row: string, title: string): Promise<void> {
-  await module.getByRole('button', { name: row, exact: true }).click();
+  await module.getByRole('button', { name: new RegExp(`^${row}`) }).click();
   await module.getByText(title).waitFor();
-  await module.getByTestId('task-row').first().waitFor();
+  await listRows(module).first().waitFor();
   await poll(() => module.getByTestId('hud-loading').count()).toBe(0);
 }
 
 /** The addresses of every listed order. */
 async function listedAddresses(module: FrameLocator): Promise<string[]> {
-  const lines = await module.getByTestId('task-row').allInnerTexts();
-  return lines.map((text) => /详细地址：(.*)/.exec(text)?.[1]?.trim() ?? '');
+  const names = await listRows(module).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return names.map((name) => /详细地址：(.*?)，发起时间：/.exec(name)?.[1]?.trim() ?? '');
 }
 
-function rowOf(module: FrameLocator, address: string) {
-  return module.getByTestId('task-row').filter({ hasText: address });
+/** The row of the order at this address; its name begins with its status. */
+function rowOf(module: FrameLocator, address: string, status = '[^，]+') {
+  return module.getByRole('button', { name: new RegExp(`^${status}，.*详细地址：${address}，`) });
 }
 
 describe('the road of one customer demand', () => {
@@ -72,15 +76,16 @@ describe('the road of one customer demand', () => {
     const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'CUSTOMER_SERVICE', signIn: false });
     await module.getByText('客服管家').waitFor();
     await poll(() => module.getByTestId(/^home-row-/).allInnerTexts()).toEqual(['诉求任务\n根据签到项目、岗位领取相关任务', '工作记录']);
+    await module.getByRole('button', { name: '诉求任务，根据签到项目、岗位领取相关任务' }).waitFor();
     await moduleShot(page, 'cs-home');
 
     // Waiting for acceptance, among the demands only.
     await openList(module, '诉求任务', '客服管家 诉求任务');
     expect((await listedAddresses(module)).sort()).toEqual([...demandAddresses].sort());
-    await poll(() => rowOf(module, demandAddress).getByTestId('task-row-badge').innerText()).toBe('待接单');
+    await rowOf(module, demandAddress, '待接单').waitFor();
     await moduleShot(page, 'cs-list-waiting');
     await rowOf(module, demandAddress).click();
-    await module.getByTestId('status-band').filter({ hasText: '待接单' }).waitFor();
+    await module.getByLabel('状态：待接单').waitFor();
     await module.getByText('诉求类型', { exact: true }).waitFor();
     expect(await module.getByRole('button', { name: '拒单', exact: true }).count()).toBe(0);
     await moduleShot(page, 'cs-detail');
@@ -88,12 +93,12 @@ describe('the road of one customer demand', () => {
     // Accepted under 报事报修 / 户内报修.
     await module.getByRole('button', { name: '接单', exact: true }).click();
     await module.getByText('选择类别').waitFor();
-    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('投诉');
-    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('噪音扰民');
-    await module.getByTestId('second-kind').click();
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：投诉');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：噪音扰民');
+    await module.getByRole('button', { name: /^第二分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('报事报修');
-    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('户内报修');
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：报事报修');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：户内报修');
     await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('30分钟内响应，预约上门');
     expect(await module.getByText('定额定时', { exact: true }).count()).toBe(1);
     await moduleShot(page, 'cs-category-chosen');
@@ -105,13 +110,12 @@ describe('the road of one customer demand', () => {
 
     // In hand, after the next synchronisation.
     await openList(module, '诉求任务', '客服管家 诉求任务');
-    await poll(() => rowOf(module, demandAddress).getByTestId('task-row-badge').innerText()).toBe('处理中');
-    await rowOf(module, demandAddress).click();
-    await module.getByTestId('status-band').filter({ hasText: '处理中' }).waitFor();
+    await rowOf(module, demandAddress, '处理中').click();
+    await module.getByLabel('状态：处理中').waitFor();
     await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('30分钟内响应，预约上门');
     expect(await module.getByText('定额定时', { exact: true }).count()).toBe(1);
     await moduleShot(page, 'cs-repair-detail');
-    await topRightButton(module).click();
+    await module.getByRole('button', { name: '工单记录' }).click();
     await module.getByText('工作记录详情').waitFor();
     expect(await module.getByTestId('record-category').innerText()).toContain('诉求类型');
     await pressBack(page);
@@ -119,23 +123,24 @@ describe('the road of one customer demand', () => {
 
     // Finished with 王强 at 30 %, under the demand's own labels.
     await module.getByRole('button', { name: '完成', exact: true }).click();
-    await module.getByTestId('finish-submit').waitFor();
+    await module.getByRole('button', { name: '添加协助人' }).waitFor();
     expect(await module.getByTestId('finish-category').innerText()).toContain('诉求类型');
-    expect(await module.getByText('超时处理', { exact: true }).count()).toBe(1);
-    await module.getByTestId('finish-add-assistant').click();
-    await module.getByTestId('add-assistant-find').click();
+    expect(await module.getByRole('switch', { name: '超时处理' }).count()).toBe(1);
+    await module.getByRole('button', { name: '添加协助人' }).click();
+    await module.getByRole('button', { name: '查找协助人' }).click();
     await module.getByText('请选择协助人(单选)').waitFor();
-    await module.getByTestId('choose-assistant-list').getByText('王强', { exact: true }).click();
-    await topRightButton(module).click();
+    await module.getByRole('radio', { name: '王强' }).click();
+    await poll(() => module.getByRole('radio', { name: '王强' }).getAttribute('aria-checked')).toBe('true');
+    await module.getByRole('button', { name: '保存' }).click();
     await poll(() => cellContent(module, 'add-assistant-name').innerText()).toBe('王强');
-    await module.getByTestId('add-assistant-share').click();
+    await module.getByRole('button', { name: /^工时占比：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 5);
-    await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('30%');
-    await topRightButton(module).click();
+    await poll(() => choiceOf(module, '工时占比')).toBe('工时占比：30%');
+    await module.getByRole('button', { name: '保存' }).click();
     await poll(() => module.getByTestId('finish-main-repairer').innerText()).toContain('处理人：张伟');
     expect(await module.getByTestId('finish-main-repairer').innerText()).toContain('工作占比：70%');
     await moduleShot(page, 'cs-finish');
-    await module.getByTestId('finish-submit').dblclick();
+    await module.getByRole('button', { name: '完成', exact: true }).dblclick();
     await hudSays(module, '成功提交');
     await atHome(module);
     const finished = await held(E2E.demand.waitingAcceptance);

@@ -50,9 +50,10 @@ it('navigation bars are 48 high and keep their titles centred with or without a 
 
 it('the picker turns under the mouse wheel, snaps to a row, and "确定" shows the new choice', async () => {
   const { page, context, errors } = await openGallery();
-  expect(await text(page, 'gallery-select-content')).toBe('一号楼');
+  const building = page.getByRole('button', { name: /^楼栋：/ });
+  expect(await building.getAttribute('aria-label')).toBe('楼栋：一号楼');
 
-  await page.getByTestId('gallery-select').click();
+  await building.click();
   const wheel = page.getByTestId('data-picker-wheel');
   // The panel slides up to the bottom of the phone before the wheel is turned.
   await expect.poll(async () => (await page.getByTestId('data-picker-wheel').boundingBox())?.y).toBeCloseTo(740 - 200, 0);
@@ -62,16 +63,16 @@ it('the picker turns under the mouse wheel, snaps to a row, and "确定" shows t
   await page.mouse.wheel(0, 90);
 
   await expect.poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(2 * WHEEL_ROW_HEIGHT);
-  await expect.poll(() => page.getByTestId('data-picker-wheel-row-2').getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => page.getByRole('radio', { name: '三号楼' }).getAttribute('aria-checked')).toBe('true');
   await screenshot(page, 'gallery-picker-turned');
 
-  await page.getByText('确定', { exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
   await page.getByTestId('data-picker').waitFor({ state: 'detached' });
-  expect(await text(page, 'gallery-select-content')).toBe('三号楼');
+  expect(await building.getAttribute('aria-label')).toBe('楼栋：三号楼');
   expect(await text(page, 'gallery-select-report')).toBe('楼栋回报：2 三号楼');
 
   // Opened again, the wheel stands at the choice.
-  await page.getByTestId('gallery-select').click();
+  await building.click();
   await expect.poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(2 * WHEEL_ROW_HEIGHT);
   expect(errors).toEqual([]);
   await context.close();
@@ -79,18 +80,18 @@ it('the picker turns under the mouse wheel, snaps to a row, and "确定" shows t
 
 it('a photo opens full screen and the back key closes only the photo; the next press leaves', async () => {
   const { page, context, errors } = await openGallery();
-  await page.getByTestId('gallery-photo').click();
+  await page.getByRole('button', { name: '查看图片' }).click();
   const viewer = page.getByTestId('image-viewer');
   await viewer.waitFor();
   expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 740 });
   await screenshot(page, 'gallery-photo-open');
 
-  await page.getByTestId('gallery-back-key').click();
+  await page.getByRole('button', { name: '返回键' }).click();
   await viewer.waitFor({ state: 'detached' });
   await expect(page.getByTestId('gallery-scroll').isVisible()).resolves.toBe(true);
   expect(await text(page, 'gallery-exit-count')).toBe('退出模块 0 次');
 
-  await page.getByTestId('gallery-back-key').click();
+  await page.getByRole('button', { name: '返回键' }).click();
   await expect.poll(() => text(page, 'gallery-exit-count')).toBe('退出模块 1 次');
   expect(errors).toEqual([]);
   await context.close();

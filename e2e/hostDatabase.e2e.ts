@@ -95,7 +95,7 @@ describe('the browser host database', () => {
     expect(await recordGuids(page)).toEqual(kept);
 
     await page.reload();
-    await page.getByTestId('launcher-login').waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await recordGuids(page)).toEqual(kept);
     // The storage faults were this test's own; the host logged no error of its own beside them.
     expect(errors.filter((text) => !text.includes('out of space'))).toEqual([]);
@@ -130,11 +130,11 @@ describe('the browser host database', () => {
       bytes,
     );
     await page.goto(`${server.url}/?testHooks=1`);
-    await page.getByTestId('launcher-login').waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     await expect.poll(() => recordGuids(page).catch(() => [])).toEqual(['EARLIER-1']);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((entry) => entry.name))).not.toContain('quillory-host');
     await page.reload();
-    await page.getByTestId('launcher-login').waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await recordGuids(page)).toEqual(['EARLIER-1']);
     await context.close();
   });

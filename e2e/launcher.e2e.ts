@@ -61,22 +61,22 @@ async function desk(): Promise<Page> {
 async function launcherAt(url: string): Promise<Page> {
   const page = await desk();
   await page.goto(`${url}/?testHooks=1`);
-  await page.getByTestId('launcher-login').waitFor();
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor();
   return page;
 }
 
 async function signInOnly(page: Page, password = DEMO_LOGIN.password): Promise<void> {
-  await page.getByTestId('launcher-login-name').fill(DEMO_LOGIN.loginName);
-  await page.getByTestId('launcher-password').fill(password);
+  await page.getByLabel('登录名').fill(DEMO_LOGIN.loginName);
+  await page.getByLabel('密码').fill(password);
 }
 
 async function moduleHome(module: FrameLocator): Promise<void> {
-  await module.getByTestId('home-row-工单任务').waitFor();
+  await module.getByRole('button', { name: /^工单任务/ }).waitFor();
 }
 
 /** The launcher's own controls a user needs after a failure: none of them may be locked. */
 async function controlsUsable(page: Page): Promise<boolean[]> {
-  return Promise.all(['launcher-login', 'launcher-open', 'launcher-reset'].map((id) => page.getByTestId(id).isEnabled()));
+  return Promise.all(['登录', '打开模块', '清空本地数据库'].map((name) => page.getByRole('button', { name, exact: true }).isEnabled()));
 }
 
 describe('a server outage', () => {
@@ -108,12 +108,12 @@ describe('a server outage', () => {
     const page = await launcherAt(link.url);
     await signInOnly(page);
     if (signInFirst) {
-      await page.getByTestId('launcher-login').click();
+      await page.getByRole('button', { name: '登录', exact: true }).click();
       await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
     }
 
     outage(link);
-    await page.getByTestId('launcher-open').click();
+    await page.getByRole('button', { name: '打开模块' }).click();
     await poll(() => page.getByTestId(where).innerText()).toBe(says);
     await poll(() => page.locator('#module-frame').count()).toBe(0);
     expect(await controlsUsable(page)).toEqual([true, true, true]);
@@ -122,7 +122,7 @@ describe('a server outage', () => {
     await screenshot(page, `launcher-outage ${name}`);
 
     link.mend();
-    await page.getByTestId('launcher-open').click();
+    await page.getByRole('button', { name: '打开模块' }).click();
     await moduleHome(moduleFrame(page));
     expect(await page.getByTestId('launcher-notice').count()).toBe(0);
     await pressBack(page);
@@ -184,7 +184,7 @@ describe('what a launch opens', () => {
     await launchChoiceOf(page).selectOption({ label });
     await poll(() => page.getByTestId('launcher-param').innerText()).toBe(`param = ${JSON.stringify(param)}`);
     await screenshot(page.locator('.panel'), `launcher-standards ${name}`);
-    await page.getByTestId('launcher-open').click();
+    await page.getByRole('button', { name: '打开模块' }).click();
     await poll(() => launchedWith(page)).toMatchObject({ type: 'COMPANY_STANDARD', param });
     const launched = await launchedWith(page);
     expect(firstRouteFor(launched?.type, launched?.param)).toMatchObject({ name: route, params: { sectionTitle: label } });
@@ -212,15 +212,15 @@ describe('what a launch opens', () => {
     await launchChoiceOf(page).selectOption(E2E.repair.undispatched);
     await poll(() => page.getByTestId('launcher-choice-detail').innerText()).toBe('2025-03-10 08:10:00 · 阳光花园 · 楼道声控灯不亮，晚上看不清楼梯');
     await screenshot(page.locator('.panel'), 'launcher-grab');
-    await page.getByTestId('launcher-open').click();
+    await page.getByRole('button', { name: '打开模块' }).click();
     const module = moduleFrame(page);
-    await module.getByTestId('rob-status').filter({ hasText: '未派单' }).waitFor();
+    await module.getByLabel('状态：未派单').waitFor();
     expect((await launchedWith(page))?.param).toEqual({ tskGuid: E2E.repair.undispatched, tskdGuid: await offerOf(E2E.repair.undispatched, '张伟') });
 
-    await module.getByTestId('rob-grab').click();
+    await module.getByRole('button', { name: '抢单' }).click();
     await page.locator('#module-frame').waitFor({ state: 'detached' });
     await poll(async () => (await choiceEntries(page)).map((entry) => entry.value)).toEqual([E2E.demand.undispatched]);
-    await colleague.getByTestId('launcher-choice-reload').click();
+    await colleague.getByRole('button', { name: '刷新' }).click();
     await poll(() => colleague.getByTestId('launcher-choice-hint').innerText()).toBe('当前没有可抢的工单');
     expect(await choiceEntries(colleague)).toEqual([]);
   });
@@ -232,20 +232,20 @@ describe('the grab choice during a server outage', () => {
     links.push(link);
     const page = await launcherAt(link.url);
     await signInOnly(page);
-    await page.getByTestId('launcher-login').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
 
     link.cut();
     await page.getByRole('radio', { name: /抢单/ }).check();
     await poll(() => page.getByTestId('launcher-choice-hint').innerText()).toBe('无法读取可抢的工单：网络连接失败，请检查网络后重试');
     expect(await choiceEntries(page)).toEqual([]);
-    await page.getByTestId('launcher-open').click();
+    await page.getByRole('button', { name: '打开模块' }).click();
     await poll(() => page.getByTestId('launcher-notice').innerText()).toBe('无法打开模块：网络连接失败，请检查网络后重试');
     expect(await controlsUsable(page)).toEqual([true, true, true]);
     await screenshot(page.locator('.panel'), 'launcher-outage grab choice');
 
     link.mend();
-    await page.getByTestId('launcher-choice-reload').click();
+    await page.getByRole('button', { name: '刷新' }).click();
     await poll(async () => (await choiceEntries(page)).length).toBeGreaterThan(0);
     expect(await page.getByTestId('launcher-choice-hint').count()).toBe(0);
   });
@@ -259,7 +259,7 @@ describe('opening the module without signing in', () => {
   ])('$case', async ({ password, status, opens }) => {
     const page = await launcherAt(server.url);
     await signInOnly(page, password);
-    await page.getByTestId('launcher-open').click();
+    await page.getByRole('button', { name: '打开模块' }).click();
     await poll(() => page.getByTestId('launcher-status').innerText()).toBe(status);
     if (!opens) {
       expect(await page.locator('#module-frame').count()).toBe(0);
@@ -270,7 +270,7 @@ describe('opening the module without signing in', () => {
     // The module runs as the signed-in employee: the server answers its requests.
     const module = moduleFrame(page);
     await moduleHome(module);
-    await module.getByTestId('home-row-工作记录').click();
+    await module.getByRole('button', { name: /^工作记录/ }).click();
     await module.locator('[data-testid^="record-row-"]').first().waitFor();
   });
 });
@@ -308,7 +308,7 @@ describe('the phone frame', () => {
     {
       case: 'the work records, a long list, with a row reached with the keyboard',
       reach: async (module, page) => {
-        await module.getByTestId('home-row-工作记录').click();
+        await module.getByRole('button', { name: /^工作记录/ }).click();
         await module.locator('[data-testid^="record-row-"]').first().waitFor();
         await page.keyboard.press('Tab');
         await page.keyboard.press('Tab');
@@ -319,8 +319,8 @@ describe('the phone frame', () => {
     {
       case: 'a text field of a new order',
       reach: async (module) => {
-        await module.getByTestId('home-row-发起工单').click();
-        await module.getByTestId('new-order-address').click();
+        await module.getByRole('button', { name: /^发起工单/ }).click();
+        await module.getByRole('textbox', { name: '详细地址' }).click();
       },
       focused: 'new-order-address',
       scrolls: false,

@@ -101,7 +101,7 @@ async function choose(page: Page, module: FrameLocator, cellTestID: string, text
   const texts = await rows.allInnerTexts();
   const target = texts.indexOf(text);
   expect(target).toBeGreaterThanOrEqual(0);
-  const chosen = await module.locator('[data-testid^="data-picker-wheel-row-"][aria-selected="true"]').getAttribute('data-testid');
+  const chosen = await module.locator('[data-testid^="data-picker-wheel-row-"][aria-checked="true"]').getAttribute('data-testid');
   const from = Number(chosen?.split('-').at(-1) ?? 0);
   await turnPickerAndConfirm(page, module, from, target - from);
   await poll(() => cellContent(module, cellTestID).innerText()).toBe(text);

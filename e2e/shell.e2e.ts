@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN, launchBrowser, newPhonePage, openModule, pressBack, screenshot, startServer } from './support';
+import { DEMO_LOGIN, launchBrowser, launchedWith, newPhonePage, openModule, prepareLaunch, pressBack, screenshot, startServer } from './support';
 import type { HostNativeHelper } from '../src/services/hostBridge.types';
 import type { RunningServer } from './support';
 
@@ -23,7 +23,7 @@ describe('the browser host', () => {
   it('opens the module in its phone frame, and the back key on the home closes it again', async () => {
     const { page, context, errors } = await newPhonePage(browser, DESK);
     await page.goto(`${server.url}/`);
-    await page.getByTestId('launcher-login').waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     await screenshot(page, 'launcher');
     const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await module.getByText('工单管家').first().waitFor();
@@ -37,25 +37,31 @@ describe('the browser host', () => {
 
     await pressBack(page);
     await page.locator('#module-frame').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('launcher-open').isEnabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '打开模块' }).isEnabled()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('closes at once for a launch without a first screen', async () => {
     const { page, context } = await newPhonePage(browser, DESK);
-    await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK', choice: { withoutParam: true } });
+    await prepareLaunch(page, { url: server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK', choice: { withoutParam: true } });
+    await page.getByRole('button', { name: '打开模块' }).click();
+    // The frame may be gone before a wait for it to show could see it: the launch it was handed tells it opened.
+    await expect.poll(() => launchedWith(page)).toMatchObject({ type: 'GRAB_R_TASK' });
     await page.locator('#module-frame').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: '打开模块' }).isEnabled()).toBe(true);
+    // Closed by the module, not refused by a frame that failed to load.
+    expect(await page.getByTestId('launcher-notice').count()).toBe(0);
     await context.close();
   });
 
   it('pops one screen for the back control and keeps a row written through the bridge across a reload', async () => {
     const { page, context } = await newPhonePage(browser, DESK);
     const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
-    await module.getByText('工单任务').first().click();
+    await module.getByRole('button', { name: /^工单任务/ }).click();
     await module.getByText('工单管家 工单任务').waitFor();
     await pressBack(page);
-    await module.getByText('现场拍照').waitFor();
+    await module.getByRole('button', { name: '现场拍照' }).waitFor();
     await expect.poll(() => module.getByText('工单管家 工单任务').count()).toBe(0);
 
     const written = await page.evaluate(
@@ -69,7 +75,7 @@ describe('the browser host', () => {
     );
     expect(written).toBe('ok');
     await page.reload();
-    await page.getByTestId('launcher-login').waitFor();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     const rows = await page.evaluate(
       () =>
         (window as unknown as { QuilloryHostTest: { query(sql: string, values: string[]): unknown[] } }).QuilloryHostTest.query(

@@ -20,7 +20,7 @@ it('serves the browser host launcher from the reference server', async () => {
   const { page, context, errors } = await newPhonePage(browser);
   await page.goto(`${server.url}/`);
   await expect.poll(() => page.title()).toContain('浏览器宿主');
-  await page.getByTestId('launcher-login-name').waitFor();
+  await page.getByLabel('登录名').waitFor();
   await screenshot(page, 'smoke-launcher');
   expect(errors).toEqual([]);
   await context.close();

@@ -5,6 +5,7 @@ import { projectGuid } from '../server/seed/company';
 import {
   DEMO_LOGIN,
   cellContent,
+  choiceOf,
   hudSays,
   launchBrowser,
   loginOf,
@@ -86,12 +87,13 @@ async function atHome(module: FrameLocator): Promise<void> {
 }
 
 async function openList(module: FrameLocator): Promise<void> {
-  await module.getByTestId('home-row-工单任务').click();
+  await module.getByRole('button', { name: /^工单任务/ }).click();
   await module.getByText('工单管家 工单任务').waitFor();
 }
 
-function row(module: FrameLocator, addr: string) {
-  return module.getByTestId('task-row').filter({ hasText: addr });
+/** An order's list row by its address; its name begins with its status. */
+function row(module: FrameLocator, addr: string, status = '[^，]+') {
+  return module.getByRole('button', { name: new RegExp(`^${status}，.*${addr}`) });
 }
 
 function hostTest(page: Page) {
@@ -115,16 +117,17 @@ describe('rejecting an order', () => {
     const { page, module } = await launch();
     await openList(module);
     await row(module, WAITING.addr).click();
-    await module.getByTestId('reject-button').click();
-    await module.getByTestId('reject-reason').waitFor();
-    await module.getByTestId('reject-submit').click();
+    await module.getByRole('button', { name: '拒单' }).click();
+    const reasonField = module.getByRole('textbox', { name: '拒单说明' });
+    await reasonField.waitFor();
+    await module.getByRole('button', { name: '提交' }).click();
     await hudSays(module, '请输入拒单说明');
     expect((await held(WAITING.tskGuid)).task.tskComplete).toBe(2);
 
     const reason = '该处属于业主自用管道，请联系业主自行维修';
-    await module.getByTestId('reject-reason').pressSequentially(reason);
+    await reasonField.pressSequentially(reason);
     await moduleShot(page, 'wo-reject');
-    await module.getByTestId('reject-submit').dblclick();
+    await module.getByRole('button', { name: '提交' }).dblclick();
     await hudSays(module, '已拒单');
     await atHome(module);
 
@@ -146,55 +149,55 @@ describe('grabbing an undispatched order', () => {
     const first = await launch(grab);
     const second = await launch({ ...loginOf('wangqiang'), ...grab });
     for (const { module } of [first, second]) {
-      await module.getByTestId('rob-status').filter({ hasText: '未派单' }).waitFor();
+      await module.getByLabel('状态：未派单').waitFor();
       await poll(() => cellContent(module, 'rob-project').innerText()).toBe('阳光花园');
       expect(await cellContent(module, 'rob-time').innerText()).toBe('2025-03-10 08:10:00');
     }
     await moduleShot(first.page, 'wo-grab');
 
-    await first.module.getByTestId('rob-grab').dblclick();
+    await first.module.getByRole('button', { name: '抢单' }).dblclick();
     await hudSays(first.module, '抢单成功');
     await first.page.locator('#module-frame').waitFor({ state: 'detached' });
     expect((await held(UNDISPATCHED.tskGuid)).task).toMatchObject({ tskComplete: 2, tskEmpCnName: '张伟' });
 
-    await second.module.getByTestId('rob-grab').click();
+    await second.module.getByRole('button', { name: '抢单' }).click();
     await hudSays(second.module, '抢单失败：该工单当前为「待接单」，已被他人抢单或已派单');
     await moduleShot(second.page, 'wo-grab-refused');
-    await expect(second.module.getByTestId('rob-grab').isVisible()).resolves.toBe(true);
+    await expect(second.module.getByRole('button', { name: '抢单' }).isVisible()).resolves.toBe(true);
     expect((await held(UNDISPATCHED.tskGuid)).task).toMatchObject({ tskComplete: 2, tskEmpCnName: '张伟' });
 
     // Opened from a list read before the grab, the order shows its new status and offers no grab.
-    await late.getByTestId('launcher-open').click();
+    await late.getByRole('button', { name: '打开模块' }).click();
     const again = moduleFrame(late);
-    await again.getByTestId('rob-status').filter({ hasText: '待接单' }).waitFor();
-    expect(await again.getByTestId('rob-grab').count()).toBe(0);
+    await again.getByLabel('状态：待接单').waitFor();
+    expect(await again.getByRole('button', { name: '抢单' }).count()).toBe(0);
   });
 });
 
 describe('raising a new order', () => {
   it('is sent for the signed-in project with the chosen category', async () => {
     const { page, module } = await launch({ signIn: true, project: SUNSHINE });
-    await module.getByText('签退', { exact: true }).waitFor();
-    await module.getByTestId('home-row-发起工单').click();
+    await module.getByRole('button', { name: '签退' }).waitFor();
+    await module.getByRole('button', { name: /^发起工单/ }).click();
     await poll(() => cellContent(module, 'new-order-project').innerText()).toBe('阳光花园');
-    await poll(() => cellContent(module, 'new-order-category').innerText()).toBe('给排水');
-    await module.getByTestId('new-order-category').click();
+    await poll(() => choiceOf(module, '维修种类')).toBe('维修种类：给排水');
+    await module.getByRole('button', { name: /^维修种类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => cellContent(module, 'new-order-category').innerText()).toBe('电气照明');
+    await poll(() => choiceOf(module, '维修种类')).toBe('维修种类：电气照明');
     const addr = '阳光花园 3栋1单元电梯厅';
     const desc = '电梯厅顶灯闪烁，需要更换灯管';
-    await module.getByTestId('new-order-submit').click();
+    await module.getByRole('button', { name: '提交' }).click();
     await hudSays(module, '请填写详细地址');
-    await module.getByTestId('new-order-address').pressSequentially(addr);
-    await module.getByTestId('new-order-content').pressSequentially(desc);
+    await module.getByRole('textbox', { name: '详细地址' }).pressSequentially(addr);
+    await module.getByRole('textbox', { name: '报修内容' }).pressSequentially(desc);
     await moduleShot(page, 'wo-new-order');
-    await module.getByTestId('new-order-submit').click();
+    await module.getByRole('button', { name: '提交' }).click();
     await hudSays(module, '成功下单');
     await atHome(module);
 
     // The new order reaches the device with the next synchronisation, offered to its staff.
     await openList(module);
-    await poll(() => row(module, addr).getByTestId('task-row-badge').innerText()).toBe('未派单');
+    await row(module, addr, '未派单').waitFor();
     const [local] = await hostTest(page).query('SELECT tskGuid FROM R_Task WHERE tskAddr = ?', [addr]);
     const { task } = await held(String(local?.tskGuid));
     expect(task).toMatchObject({
@@ -212,16 +215,17 @@ describe('raising a new order', () => {
 
   it('asks for the scan sign-in first and stays on the home; the host\'s scan lets the employee in', async () => {
     const { page, module } = await launch({ signIn: false });
-    await module.getByText('扫码签到', { exact: true }).waitFor();
-    await module.getByTestId('home-row-发起工单').click();
+    const scan = module.getByRole('button', { name: '扫码签到' });
+    await scan.waitFor();
+    await module.getByRole('button', { name: /^发起工单/ }).click();
     await hudSays(module, '请先扫码签到');
     await moduleShot(page, 'wo-home-sign-in-first');
     expect(await module.getByTestId('navigation-bar').count()).toBe(0);
 
-    await module.getByTestId('home-scan').click();
-    await page.getByTestId(`host-scan-project-${SUNSHINE}`).click();
-    await module.getByText('签退', { exact: true }).waitFor();
-    await module.getByTestId('home-row-发起工单').click();
+    await scan.click();
+    await page.getByRole('button', { name: '签到：阳光花园' }).click();
+    await module.getByRole('button', { name: '签退' }).waitFor();
+    await module.getByRole('button', { name: /^发起工单/ }).click();
     await poll(() => cellContent(module, 'new-order-project').innerText()).toBe('阳光花园');
   });
 });
@@ -232,22 +236,22 @@ describe('failures', () => {
     const { page, module } = await launch();
     await openList(module);
     await row(module, WAITING.addr).click();
-    await module.getByTestId('accept-button').click();
-    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('水管维修');
-    await module.getByTestId('second-kind').click();
+    await module.getByRole('button', { name: '接单', exact: true }).click();
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：水管维修');
+    await module.getByRole('button', { name: /^第二分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
-    await module.getByTestId('count-plus').click();
-    await module.getByTestId('category-submit').click();
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：马桶疏通');
+    await module.getByRole('button', { name: '增加数量' }).click();
+    await module.getByRole('button', { name: '提交' }).click();
     await hudSays(module, '该工单已被调度收回，请刷新后重试');
     await moduleShot(page, 'wo-accept-refused');
     expect((await held(WAITING.tskGuid)).task.tskComplete).toBe(2);
-    expect(await cellContent(module, 'second-kind').innerText()).toBe('卫浴维修');
-    expect(await cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
+    expect(await choiceOf(module, '第二分类')).toBe('第二分类：卫浴维修');
+    expect(await choiceOf(module, '第三分类')).toBe('第三分类：马桶疏通');
     expect(await module.getByTestId('count-count').innerText()).toBe('2');
 
     // The button is free again and the kept choices go with the next try.
-    await module.getByTestId('category-submit').click();
+    await module.getByRole('button', { name: '提交' }).click();
     await hudSays(module, '成功接单');
     await atHome(module);
     expect((await held(WAITING.tskGuid)).task).toMatchObject({ tskComplete: 3, tskMcName1: '卫浴维修', tskMcName2: '马桶疏通', tskCount: '2' });
@@ -257,7 +261,7 @@ describe('failures', () => {
     const { page, module } = await launch();
     await openList(module);
     await row(module, WAITING.addr).waitFor();
-    await module.getByTestId('navigation-bar-back').click();
+    await module.getByRole('button', { name: '返回' }).click();
     await atHome(module);
     expect((await hostTest(page).query('SELECT tskGuid FROM R_Task WHERE tskGuid = ?', [WAITING.tskGuid])).length).toBe(1);
 
@@ -269,7 +273,7 @@ describe('failures', () => {
     await moduleShot(page, 'wo-list-sync-failed');
     expect(await failed.innerText()).toContain('网络连接失败，请检查网络后重试');
     expect(await module.getByTestId('paged-list-empty').count()).toBe(0);
-    expect(await module.getByTestId('task-row').count()).toBe(0);
+    expect(await module.getByRole('button', { name: /详细地址：/ }).count()).toBe(0);
 
     await hostTest(page).clearFailures();
     await module.getByRole('button', { name: '重新加载' }).click();

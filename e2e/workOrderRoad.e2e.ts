@@ -4,6 +4,7 @@ import {
   DEMO_LOGIN,
   atHome,
   cellContent,
+  choiceOf,
   hudSays,
   launchBrowser,
   moduleShot,
@@ -14,7 +15,6 @@ import {
   recordStates,
   serverTask,
   startServer,
-  topRightButton,
   turnPickerAndConfirm,
 } from './support';
 import type { RunningServer } from './support';
@@ -44,21 +44,21 @@ afterAll(async () => {
 
 const held = async (): Promise<ServerOrder> => (await serverTask(server, ORDER.tskGuid)) as ServerOrder;
 
-/** The list row of the order, once the list has synchronised and shows it. */
-function orderRow(module: FrameLocator) {
-  return module.getByTestId('task-row').filter({ hasText: ORDER.addr });
+/** The list row of the order, once the list has synchronised and shows it; its name begins with its status. */
+function orderRow(module: FrameLocator, status?: string) {
+  return module.getByRole('button', { name: new RegExp(`^${status ?? '[^，]+'}，.*${ORDER.addr}`) });
 }
 
 async function openList(module: FrameLocator): Promise<void> {
-  await module.getByTestId('home-row-工单任务').click();
+  await module.getByRole('button', { name: /^工单任务/ }).click();
   await module.getByText('工单管家 工单任务').waitFor();
   // Any listed order shows the list has synchronised and queried.
-  await module.getByTestId('task-row').first().waitFor();
+  await module.getByRole('button', { name: /详细地址：/ }).first().waitFor();
 }
 
 /** Opens the record page from a detail screen's "工单记录", compares its steps with the server's and goes back. */
 async function recordMatchesServer(page: Page, module: FrameLocator, shot: string): Promise<string[]> {
-  await topRightButton(module).click();
+  await module.getByRole('button', { name: '工单记录' }).click();
   await module.getByText('工作记录详情').waitFor();
   const { details } = await held();
   const states = await recordStates(module, details.length);
@@ -73,37 +73,38 @@ describe('the road of one repair order', () => {
   it('is accepted, finished with an assistant and closed with a rating, the server holding each step', async () => {
     const { page, context, errors } = await newPhonePage(browser, DESK);
     const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
-    await module.getByText('现场拍照').waitFor();
+    await module.getByRole('button', { name: '现场拍照' }).waitFor();
     await moduleShot(page, 'wo-home');
 
     // Waiting for acceptance.
     await openList(module);
-    await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('待接单');
+    await orderRow(module, '待接单').waitFor();
+    await expect(orderRow(module).getByText('待接单', { exact: true }).isVisible()).resolves.toBe(true);
     await moduleShot(page, 'wo-list-waiting');
     await orderRow(module).click();
-    await module.getByTestId('status-band').filter({ hasText: '待接单' }).waitFor();
+    await module.getByLabel('状态：待接单').waitFor();
     await moduleShot(page, 'wo-detail');
     expect(await recordMatchesServer(page, module, 'wo-record-waiting')).toEqual(['报修登记', '派单', '待接单']);
 
     // Accepted under 卫浴维修 / 水龙头更换, two of them.
-    await module.getByTestId('accept-button').click();
+    await module.getByRole('button', { name: '接单', exact: true }).click();
     await module.getByText('选择类别').waitFor();
-    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('水管维修');
-    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('水管更换');
-    await module.getByTestId('second-kind').click();
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：水管维修');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：水管更换');
+    await module.getByRole('button', { name: /^第二分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1);
-    await poll(() => cellContent(module, 'second-kind').innerText()).toBe('卫浴维修');
-    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('马桶疏通');
-    await module.getByTestId('third-kind').click();
+    await poll(() => choiceOf(module, '第二分类')).toBe('第二分类：卫浴维修');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：马桶疏通');
+    await module.getByRole('button', { name: /^第三分类：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 1, 'wo-category-picker');
-    await poll(() => cellContent(module, 'third-kind').innerText()).toBe('水龙头更换');
+    await poll(() => choiceOf(module, '第三分类')).toBe('第三分类：水龙头更换');
     await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
     expect(await cellContent(module, 'standard-unit').innerText()).toBe('个');
-    await module.getByTestId('count-plus').click();
+    await module.getByRole('button', { name: '增加数量' }).click();
     await poll(() => module.getByTestId('count-count').innerText()).toBe('2');
     await moduleShot(page, 'wo-category-chosen');
     // An impatient double tap still sends once: a second acceptance would be refused.
-    await module.getByTestId('category-submit').dblclick();
+    await module.getByRole('button', { name: '提交' }).dblclick();
     await hudSays(module, '成功接单');
     await atHome(module);
     const accepted = await held();
@@ -116,10 +117,10 @@ describe('the road of one repair order', () => {
 
     // In repair, after the next synchronisation.
     await openList(module);
-    await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('维修中');
+    await orderRow(module, '维修中').waitFor();
     await moduleShot(page, 'wo-list-repairing');
     await orderRow(module).click();
-    await module.getByTestId('status-band').filter({ hasText: '维修中' }).waitFor();
+    await module.getByLabel('状态：维修中').waitFor();
     await poll(() => cellContent(module, 'standard-spec').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
     await expect(module.getByText('卫浴维修', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(module.getByText('水龙头更换', { exact: true }).isVisible()).resolves.toBe(true);
@@ -127,38 +128,41 @@ describe('the road of one repair order', () => {
     expect((await recordMatchesServer(page, module, 'wo-record-repairing')).slice(-2)).toEqual(['接单', '维修中']);
 
     // Finished with fees, overtime and 王强 at 30 %.
-    await module.getByTestId('finish-button').click();
-    await module.getByTestId('finish-submit').waitFor();
+    await module.getByRole('button', { name: '完成', exact: true }).click();
+    await module.getByRole('textbox', { name: '材料费用（元）' }).waitFor();
     await moduleShot(page, 'wo-finish-top');
     expect(await cellContent(module, 'finish-standard').innerText()).toBe('同规格冷热龙头，安装牢固无滴漏');
-    const material = module.getByTestId('finish-material-fee');
+    const material = module.getByRole('textbox', { name: '材料费用（元）' });
     await material.fill('');
     await material.pressSequentially('45.678');
     await poll(() => material.inputValue()).toBe('45.67');
-    const labour = module.getByTestId('finish-labour-fee');
+    const labour = module.getByRole('textbox', { name: '人工费用（元）' });
     await labour.fill('');
     await labour.pressSequentially('80');
-    await module.getByTestId('finish-overtime').click();
-    await poll(() => module.getByTestId('finish-overtime').getAttribute('aria-checked')).toBe('true');
+    const overtime = module.getByRole('switch', { name: '超时维修' });
+    await overtime.click();
+    await poll(() => overtime.getAttribute('aria-checked')).toBe('true');
 
-    await module.getByTestId('finish-add-assistant').click();
-    await module.getByTestId('add-assistant-find').click();
+    await module.getByRole('button', { name: '添加协助人' }).click();
+    await module.getByRole('button', { name: '查找协助人' }).click();
     await module.getByText('请选择协助人(单选)').waitFor();
-    await module.getByTestId('choose-assistant-list').getByText('王强', { exact: true }).click();
+    await module.getByRole('radio', { name: '王强' }).click();
+    await poll(() => module.getByRole('radio', { name: '王强' }).getAttribute('aria-checked')).toBe('true');
     await moduleShot(page, 'wo-choose-assistant');
-    await topRightButton(module).click();
+    await module.getByRole('button', { name: '保存' }).click();
     await poll(() => cellContent(module, 'add-assistant-name').innerText()).toBe('王强');
-    await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('5%');
-    await module.getByTestId('add-assistant-share').click();
+    await poll(() => choiceOf(module, '工时占比')).toBe('工时占比：5%');
+    await module.getByRole('button', { name: /^工时占比：/ }).click();
     await turnPickerAndConfirm(page, module, 0, 5, 'wo-share-picker');
-    await poll(() => cellContent(module, 'add-assistant-share').innerText()).toBe('30%');
+    await poll(() => choiceOf(module, '工时占比')).toBe('工时占比：30%');
     await moduleShot(page, 'wo-add-assistant');
-    await topRightButton(module).click();
+    await module.getByRole('button', { name: '保存' }).click();
     await poll(() => module.getByTestId('finish-main-repairer').innerText()).toContain('工作占比：70%');
     await poll(() => module.getByTestId('finish-assistant-0').innerText()).toContain('协助人：王强');
     expect(await module.getByTestId('finish-assistant-0').innerText()).toContain('工作占比：30%');
+    await expect(module.getByRole('button', { name: '删除协助人王强' }).isVisible()).resolves.toBe(true);
     await moduleShot(page, 'wo-finish');
-    await module.getByTestId('finish-submit').dblclick();
+    await module.getByRole('button', { name: '完成', exact: true }).dblclick();
     await hudSays(module, '成功提交');
     await atHome(module);
     const finished = await held();
@@ -170,16 +174,17 @@ describe('the road of one repair order', () => {
 
     // Waiting to be closed; closed with three stars.
     await openList(module);
-    await poll(() => orderRow(module).getByTestId('task-row-badge').innerText()).toBe('待销单');
-    await orderRow(module).click();
-    await module.getByText('已完成', { exact: true }).waitFor();
+    await orderRow(module, '待销单').click();
+    await module.getByLabel('状态：已完成').waitFor();
     await moduleShot(page, 'wo-close-top');
     expect((await recordMatchesServer(page, module, 'wo-record-waiting-close')).slice(-2)).toEqual(['维修完成', '待销单']);
-    await module.getByTestId('close-stars-3').click();
+    await poll(() => module.getByRole('radio', { name: '满意度：非常满意' }).getAttribute('aria-checked')).toBe('true');
+    await module.getByRole('radio', { name: '满意度：满意', exact: true }).click();
+    await poll(() => module.getByRole('radio', { name: '满意度：满意', exact: true }).getAttribute('aria-checked')).toBe('true');
     await poll(() => module.getByTestId('close-stars-label').innerText()).toBe('满意');
-    await module.getByTestId('close-comments').pressSequentially('师傅准时上门，水龙头已换好');
+    await module.getByRole('textbox', { name: '评价' }).pressSequentially('师傅准时上门，水龙头已换好');
     await moduleShot(page, 'wo-close');
-    await module.getByTestId('close-submit').dblclick();
+    await module.getByRole('button', { name: '销单' }).dblclick();
     await hudSays(module, '成功销单');
     await atHome(module);
     const closed = await held();
@@ -190,8 +195,8 @@ describe('the road of one repair order', () => {
     await poll(() => orderRow(module).count()).toBe(0);
     await pressBack(page);
     await atHome(module);
-    await module.getByTestId('home-row-工作记录').click();
-    await module.getByTestId(`record-row-${ORDER.tskGuid}`).click();
+    await module.getByRole('button', { name: /^工作记录/ }).click();
+    await module.getByRole('button', { name: new RegExp(`^已销单，.*${ORDER.addr}`) }).click();
     await module.getByText('工作记录详情').waitFor();
     const states = await recordStates(module, closed.details.length);
     expect(states).toEqual(closed.details.map((detail) => detail.tskdState));

@@ -24,6 +24,8 @@ export interface OpenModuleOptions {
   signIn?: boolean;
   /** ptyGuid of the project to be signed in at (the launcher's project choice next to signIn). */
   project?: string;
+  /** The phone's font size setting (1.3 for texts 30 % larger); the launcher's default 1 when absent. */
+  fontScale?: number;
 }
 
 const LOGIN_TIMEOUT_MS = 15_000;
@@ -42,26 +44,27 @@ export function launchChoiceOf(page: Page) {
 export async function prepareLaunch(page: Page, options: OpenModuleOptions): Promise<void> {
   // The test hooks let a road make host operations fail and look into the local database.
   await page.goto(`${options.url}/?testHooks=1`);
-  await page.getByTestId('launcher-login-name').fill(options.loginName);
-  await page.getByTestId('launcher-password').fill(options.password);
-  await page.getByTestId('launcher-login').click();
+  await page.getByLabel('登录名').fill(options.loginName);
+  await page.getByLabel('密码').fill(options.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   // The status names the employee ("已登录 <empName>"), not the login name.
   await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor({ timeout: LOGIN_TIMEOUT_MS });
 
-  await page.getByTestId(`launcher-type-${options.type}`).check();
+  await page.getByRole('radio', { name: options.type }).check();
   const choice = options.choice;
   // selectOption waits for the entry, so an order list still being read is waited for.
   if (choice && 'standard' in choice) await launchChoiceOf(page).selectOption({ label: choice.standard });
   if (choice && 'grab' in choice) await launchChoiceOf(page).selectOption(choice.grab);
   if (choice && 'withoutParam' in choice) await launchChoiceOf(page).selectOption('none');
-  if (options.signIn !== undefined) await page.getByTestId('launcher-signin').setChecked(options.signIn);
-  if (options.project !== undefined) await page.getByTestId('launcher-project').selectOption(options.project);
+  if (options.signIn !== undefined) await page.getByRole('checkbox', { name: /扫码签到/ }).setChecked(options.signIn);
+  if (options.project !== undefined) await page.getByRole('combobox', { name: '签到项目' }).selectOption(options.project);
+  if (options.fontScale !== undefined) await page.getByLabel('字体大小').selectOption(String(options.fontScale));
 }
 
 /** Opens the launcher, signs the employee in, fills the launch inputs and opens the module. */
 export async function openModule(page: Page, options: OpenModuleOptions): Promise<FrameLocator> {
   await prepareLaunch(page, options);
-  await page.getByTestId('launcher-open').click();
+  await page.getByRole('button', { name: '打开模块' }).click();
   await page.locator('#module-frame').waitFor({ state: 'visible' });
   return moduleFrame(page);
 }
@@ -73,5 +76,5 @@ export function launchedWith(page: Page): Promise<LaunchProps | undefined> {
 
 /** The host's back control: the browser's stand-in for the hardware back key. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.getByTestId('host-back').click();
+  await page.getByRole('button', { name: /返回键/ }).click();
 }

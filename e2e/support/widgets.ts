@@ -58,9 +58,9 @@ export async function turnPickerAndConfirm(
   await page.mouse.wheel(0, rows * WHEEL_ROW_HEIGHT);
   const target = from + rows;
   await poll(() => wheel.evaluate((node) => node.scrollTop)).toBe(target * WHEEL_ROW_HEIGHT);
-  await poll(() => module.getByTestId(`data-picker-wheel-row-${target}`).getAttribute('aria-selected')).toBe('true');
+  await poll(() => module.getByTestId(`data-picker-wheel-row-${target}`).getAttribute('aria-checked')).toBe('true');
   if (shot) await screenshot(page.locator('#module-frame'), shot);
-  await module.getByTestId('data-picker-confirm').click();
+  await module.getByRole('button', { name: '确定' }).click();
   await module.getByTestId('data-picker').waitFor({ state: 'detached' });
 }
 
@@ -72,6 +72,33 @@ export async function atHome(module: FrameLocator): Promise<void> {
 /** The right button of the top screen's bar; the screens below stay drawn under it. */
 export function topRightButton(module: FrameLocator): Locator {
   return module.getByTestId('navigation-bar-right').last();
+}
+
+/**
+ * The texts of the module that run out of the box they sit in: taller than their row, or cut
+ * off. Empty when every text fits, whatever the font size.
+ */
+export function textsOutOfTheirBox(module: FrameLocator): Promise<string[]> {
+  return module.locator('#root').evaluate((root) => {
+    const outside: string[] = [];
+    for (const text of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const parent = text.parentElement;
+      const words = text.textContent?.trim() || (text as HTMLInputElement).value;
+      if (!parent || !words) continue;
+      const box = text.getBoundingClientRect();
+      const outer = parent.getBoundingClientRect();
+      if (box.height === 0) continue;
+      const runsOut = box.top < outer.top - 0.5 || box.bottom > outer.bottom + 0.5;
+      const cutOff = text.tagName !== 'INPUT' && text.tagName !== 'TEXTAREA' && text.scrollHeight > text.clientHeight + 1;
+      if (runsOut || cutOff) outside.push(words);
+    }
+    return outside;
+  });
+}
+
+/** The choice an InfoSelectCell shows, as a screen reader hears its name ("第二分类：卫浴维修"). */
+export function choiceOf(module: FrameLocator, label: string): Promise<string | null> {
+  return module.getByRole('button', { name: new RegExp(`^${label}：`) }).getAttribute('aria-label');
 }
 
 /** The content text of an InfoCell or InfoSelectCell by its testID. */

@@ -66,7 +66,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function GalleryButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <TouchableOpacity style={styles.button} activeOpacity={0.7} onPress={onPress} testID={testID}>
+    <TouchableOpacity style={styles.button} activeOpacity={0.7} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <Text style={styles.buttonText}>{label}</Text>
     </TouchableOpacity>
   );
@@ -195,7 +195,13 @@ function WidgetScreen() {
 
         <Section title="照片">
           <View style={styles.photos}>
-            <TouchableOpacity activeOpacity={0.8} onPress={() => openImageViewer(photo)} testID="gallery-photo">
+            <TouchableOpacity
+              activeOpacity={0.8}
+              onPress={() => openImageViewer(photo)}
+              accessibilityRole="button"
+              accessibilityLabel="查看图片"
+              testID="gallery-photo"
+            >
               <Image source={{ uri: photo }} style={styles.thumbnail} />
             </TouchableOpacity>
             <View style={styles.viewerPreview}>
@@ -231,6 +237,8 @@ function Gallery() {
           activeOpacity={0.7}
           // Without a navigator the default action closes the module; the gallery counts it.
           onPress={() => handleBackPress(undefined)}
+          accessibilityRole="button"
+          accessibilityLabel="返回键"
           testID="gallery-back-key"
         >
           <Text style={styles.backKeyText}>返回键</Text>

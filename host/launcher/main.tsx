@@ -10,6 +10,7 @@ import { createBrowserHost } from '../bridge/createBrowserHost';
 import type { BrowserHost, HostOperation, SignInAnswer, SignInProject } from '../bridge/createBrowserHost';
 import { openBrowserDatabase } from '../db/openBrowserDatabase';
 import type { HostDatabase, HostRow } from '../db/hostDatabase';
+import { FONT_SCALES } from '../frame/fontScale';
 import type { LaunchWindow } from '../frame/launchChannel';
 import { grabbableOrders, login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../sync';
 import type { GrabbableOrder, PropertyType, ServerSession } from '../sync';
@@ -119,6 +120,7 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
   const [projects, setProjects] = useState<SignInProject[]>([]);
   const [project, setProject] = useState('');
   const [open, setOpen] = useState(false);
+  const [fontScale, setFontScale] = useState(1);
   const [pending, setPending] = useState<PendingSignIn | undefined>();
   /** Why the last "打开模块" did not open the module, or what it opened without. */
   const [notice, setNotice] = useState<string | undefined>();
@@ -214,6 +216,7 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
     answer(null);
     delete pageWindow.QuilloryNativeHelper;
     delete pageWindow.QuilloryLaunch;
+    delete pageWindow.QuilloryPhone;
     host.current = undefined;
   };
 
@@ -360,6 +363,7 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
     lastLaunch.current = launch;
     pageWindow.QuilloryNativeHelper = created.helper;
     pageWindow.QuilloryLaunch = launch;
+    pageWindow.QuilloryPhone = { fontScale };
     setOpen(true);
   };
 
@@ -454,6 +458,26 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
           <p className="hint">演示账号见 README。登录后宿主同步基础数据，令牌放入 DEVICE_INFO。</p>
         </section>
         <section className="card">
+          <h2>手机设置</h2>
+          <div className="field">
+            <label htmlFor="font-scale">字体大小</label>
+            <select
+              id="font-scale"
+              value={String(fontScale)}
+              onChange={(e) => setFontScale(Number(e.target.value))}
+              disabled={open}
+              data-testid="launcher-font-scale"
+            >
+              {FONT_SCALES.map((entry) => (
+                <option key={entry.scale} value={String(entry.scale)}>
+                  {`${entry.name}（${entry.scale}×）`}
+                </option>
+              ))}
+            </select>
+          </div>
+          <p className="hint">模块的文字随手机的字体大小缩放，如安卓系统设置；打开模块时生效。</p>
+        </section>
+        <section className="card">
           <h2>启动参数</h2>
           <fieldset className="types" data-testid="launcher-type">
             <legend>启动类型 type</legend>
@@ -483,7 +507,13 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
             <label htmlFor="signin">扫码签到 signIn</label>
             <div className="row">
               <input id="signin" type="checkbox" checked={signedIn} onChange={(e) => setSignedIn(e.target.checked)} data-testid="launcher-signin" />
-              <select value={project} onChange={(e) => setProject(e.target.value)} disabled={!signedIn} data-testid="launcher-project">
+              <select
+                value={project}
+                onChange={(e) => setProject(e.target.value)}
+                disabled={!signedIn}
+                aria-label="签到项目"
+                data-testid="launcher-project"
+              >
                 {projects.length === 0 ? <option value="">（无项目，请先登录同步）</option> : null}
                 {projects.map((row) => (
                   <option key={row.ptyGuid} value={row.ptyGuid}>

@@ -110,7 +110,8 @@ function ActionSheetView({ entries, title, height, offset, onEntry, onHide }: Ac
   const maskOpacity = offset.interpolate({ inputRange: [0, height], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <View style={StyleSheet.absoluteFill} testID="action-sheet-layer">
-      <TouchableWithoutFeedback onPress={onHide} testID="action-sheet-mask">
+      {/* The mask does what "取消" does: the screen reader is offered only that. */}
+      <TouchableWithoutFeedback onPress={onHide} accessible={false} testID="action-sheet-mask">
         <Animated.View style={[styles.mask, { opacity: maskOpacity }]} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]} testID="action-sheet">
@@ -129,6 +130,7 @@ function ActionSheetView({ entries, title, height, offset, onEntry, onHide }: Ac
             onPress={() => onEntry(index)}
             testID={`action-sheet-entry-${index}`}
             accessibilityRole="button"
+            accessibilityLabel={entry.title}
           >
             <Text style={styles.entryText} numberOfLines={1}>
               {entry.title}
@@ -142,6 +144,7 @@ function ActionSheetView({ entries, title, height, offset, onEntry, onHide }: Ac
           onPress={onHide}
           testID="action-sheet-cancel"
           accessibilityRole="button"
+          accessibilityLabel="取消"
         >
           <Text style={styles.cancelText}>取消</Text>
         </TouchableOpacity>

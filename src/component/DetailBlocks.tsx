@@ -24,7 +24,14 @@ export interface StatusBandProps {
 /** The coloured band that opens a detail screen with the task's status. */
 export function StatusBand({ text, color, testID = 'status-band', smallText = false }: StatusBandProps) {
   return (
-    <View style={[styles.band, color ? { backgroundColor: color } : null]} testID={testID}>
+    <View
+      style={[styles.band, color ? { backgroundColor: color } : null]}
+      // Read as one: the colour alone says nothing to a screen reader.
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text ? `状态：${text}` : undefined}
+      testID={testID}
+    >
       <Text style={smallText ? styles.bandTextSmall : styles.bandText}>{text}</Text>
     </View>
   );
@@ -50,8 +57,10 @@ function gapStyle(gap: BlockGap) {
 }
 
 const styles = StyleSheet.create({
+  // Bands grow with the phone's font size rather than cut their text off.
   band: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
@@ -73,7 +82,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   caption: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },

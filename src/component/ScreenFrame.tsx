@@ -66,6 +66,7 @@ export function ScreenFrame({
           title={title}
           onClickBackBtn={onBack ?? (() => quit(navigator))}
           renderRightBtn={rightButton ? () => <Text style={styles.barButton}>{rightButton.title}</Text> : undefined}
+          rightBtnLabel={rightButton?.title}
           onClickRightBtn={rightButton?.onPress}
         />
       ) : null}
@@ -78,7 +79,11 @@ export function ScreenFrame({
           {children}
         </View>
       )}
-      {isValidElement(footer) ? footer : footer ? <FooterButton {...footer} /> : null}
+      {isValidElement(footer) ? (
+        footer
+      ) : footer ? (
+        <FooterButton title={footer.title} onPress={footer.onPress} testID={footer.testID} />
+      ) : null}
     </View>
   );
 }
@@ -86,7 +91,7 @@ export function ScreenFrame({
 /** The full-width button at the foot of a screen. */
 export function FooterButton({ title, onPress, testID }: FooterAction) {
   return (
-    <TouchableOpacity style={styles.footerButton} activeOpacity={0.8} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <TouchableOpacity style={styles.footerButton} activeOpacity={0.8} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
       <Text style={styles.footerText}>{title}</Text>
     </TouchableOpacity>
   );
@@ -105,7 +110,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   footerButton: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLOR.mainColor,

@@ -12,8 +12,8 @@ const KNOB_TRAVEL = SWITCH_WIDTH - KNOB_SIZE - KNOB_GAP * 2;
 export interface SlideSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
-  /** What a screen reader says for the switch. */
-  accessibilityLabel?: string;
+  /** What a screen reader says for the switch: what it turns on ("超时维修"). */
+  accessibilityLabel: string;
   testID?: string;
 }
 

@@ -50,7 +50,7 @@ describe('the road of one repair order on the device', () => {
     // Both rows show their first choice once the screen has slid in and read the tree.
     await until(() => expect(screen.getAllByText('请选择').length).toBe(2));
     await until(() => [screen.getByTestId('second-kind-content'), screen.getByTestId('third-kind-content')]);
-    await user.press(screen.getByRole('button', { name: '增加' }));
+    await user.press(screen.getByRole('button', { name: '增加数量' }));
     await until(() => screen.getByText('2'));
     const categoryScreen = screen.queryAllByText(/./).map((text) => String(text.props.children));
     await tap('提交');
@@ -89,11 +89,10 @@ describe('the road of one repair order on the device', () => {
 
     // Waiting to be closed: closed with three of the four stars.
     await openOrder(address, '选择满意度');
-    const stars = screen.getAllByRole('button', { selected: true });
-    expect(stars).toHaveLength(4);
-    await user.press(stars[2]);
+    screen.getByRole('radio', { name: '满意度：非常满意', checked: true });
+    await user.press(screen.getByRole('radio', { name: '满意度：满意' }));
     await until(() => screen.getByText('满意'));
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(3);
+    expect(screen.getAllByRole('radio', { checked: true }).map((star) => star.props.accessibilityLabel)).toEqual(['满意度：满意']);
     await user.type(screen.getByPlaceholderText('请填写你的评价...'), '师傅准时上门');
     await tap('销单');
     await messageThenHome('成功销单', '选择满意度');

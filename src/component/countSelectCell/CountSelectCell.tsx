@@ -73,7 +73,7 @@ export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCell
           onPress={() => counter.minus(minNum)}
           testID={part('minus')}
           accessibilityRole="button"
-          accessibilityLabel="减少"
+          accessibilityLabel={`减少${title}`}
         />
         <View style={styles.middle}>
           <CountText counter={counter} testID={part('count')} />
@@ -84,7 +84,7 @@ export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCell
           onPress={() => counter.plus(maxNum)}
           testID={part('plus')}
           accessibilityRole="button"
-          accessibilityLabel="增加"
+          accessibilityLabel={`增加${title}`}
         />
       </ImageBackground>
     </View>

@@ -52,7 +52,8 @@ export const DataPicker = observer(function DataPicker({
 
   return (
     <View style={StyleSheet.absoluteFill} testID="data-picker">
-      <TouchableWithoutFeedback onPress={() => finish(false)} testID="data-picker-mask">
+      {/* The mask does what "取消" does: the screen reader is offered only that. */}
+      <TouchableWithoutFeedback onPress={() => finish(false)} accessible={false} testID="data-picker-mask">
         <Animated.View style={[styles.mask, { opacity: slide }]} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.panel, { transform: [{ translateY }] }]}>
@@ -62,6 +63,7 @@ export const DataPicker = observer(function DataPicker({
             onPress={() => finish(false)}
             testID="data-picker-cancel"
             accessibilityRole="button"
+            accessibilityLabel="取消"
           >
             <Text style={styles.toolText}>取消</Text>
           </TouchableOpacity>
@@ -70,6 +72,7 @@ export const DataPicker = observer(function DataPicker({
             onPress={() => finish(true)}
             testID="data-picker-confirm"
             accessibilityRole="button"
+            accessibilityLabel="确定"
           >
             <Text style={styles.toolText}>确定</Text>
           </TouchableOpacity>

@@ -18,6 +18,8 @@ export interface InfoSelectCellHandle {
 
 export interface InfoSelectCellProps {
   title: string;
+  /** What a screen reader says the row chooses, where the title does not ("第二分类" for "请选择"). */
+  label?: string;
   dataSource?: string[];
   onChangeSelectToIndex?: (index: number) => void;
   testID?: string;
@@ -67,17 +69,27 @@ export class InfoSelectCellModel {
 const SelectRow = observer(function SelectRow({
   model,
   title,
+  label,
   onPress,
   testID,
 }: {
   model: InfoSelectCellModel;
   title: string;
+  label: string;
   onPress: () => void;
   testID?: string;
 }) {
   const content = model.content;
   return (
-    <TouchableOpacity style={styles.row} activeOpacity={0.7} onPress={onPress} testID={testID}>
+    <TouchableOpacity
+      style={styles.row}
+      activeOpacity={0.7}
+      onPress={onPress}
+      accessibilityRole="button"
+      // The reader says what is chosen now, as the row shows it.
+      accessibilityLabel={content !== undefined ? `${label}：${content}` : label}
+      testID={testID}
+    >
       <Text style={styles.title}>{title}</Text>
       {content !== undefined ? (
         <View style={styles.value}>
@@ -93,7 +105,7 @@ const SelectRow = observer(function SelectRow({
 
 /** A row showing the current choice out of a list; a tap opens the wheel picker to change it. */
 export const InfoSelectCell = forwardRef<InfoSelectCellHandle, InfoSelectCellProps>(function InfoSelectCell(
-  { title, dataSource, onChangeSelectToIndex, testID },
+  { title, label, dataSource, onChangeSelectToIndex, testID },
   ref,
 ) {
   const onChange = useRef(onChangeSelectToIndex);
@@ -156,7 +168,7 @@ export const InfoSelectCell = forwardRef<InfoSelectCellHandle, InfoSelectCellPro
     [],
   );
 
-  return <SelectRow model={model} title={title} onPress={openPicker} testID={testID} />;
+  return <SelectRow model={model} title={title} label={label ?? title} onPress={openPicker} testID={testID} />;
 });
 
 const styles = StyleSheet.create({

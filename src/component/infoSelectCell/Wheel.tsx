@@ -30,7 +30,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(start * WHEEL_ROW_HEIGHT)).current;
   const current = useRef(start);
-  // Drawn as the selected row for assistive technology (and for the browser tests).
+  // Drawn as the checked row for assistive technology (and for the browser tests).
   const [chosen, setChosen] = useState(start);
   const initialOffset = useRef(start * WHEEL_ROW_HEIGHT);
   const positioned = useRef(false);
@@ -114,9 +114,12 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
             <TouchableWithoutFeedback
               key={index}
               onPress={() => turnTo(index)}
+              accessibilityRole="radio"
+              accessibilityLabel={item}
               testID={testID ? `${testID}-row-${index}` : undefined}
             >
-              <View style={[styles.row, wheelSnap.rowStyle]} aria-selected={index === chosen}>
+              {/* The browser build's wrapper hands no state on: the row carries it. */}
+              <View style={[styles.row, wheelSnap.rowStyle]} aria-checked={index === chosen}>
                 <Animated.Text
                   style={[styles.rowText, { opacity, transform: [{ perspective: 500 }, { rotateX }, { scale }] }]}
                   numberOfLines={1}

@@ -10,6 +10,8 @@ export interface NavigationBarProps {
   title: string;
   onClickBackBtn?: () => void;
   renderRightBtn?: () => ReactNode;
+  /** What a screen reader says for the right button: what it does, as its text says. */
+  rightBtnLabel?: string;
   onClickRightBtn?: () => void;
   showBottomLine?: boolean;
 }
@@ -18,6 +20,7 @@ export function NavigationBar({
   title,
   onClickBackBtn,
   renderRightBtn,
+  rightBtnLabel,
   onClickRightBtn,
   showBottomLine = true,
 }: NavigationBarProps) {
@@ -35,6 +38,7 @@ export function NavigationBar({
           onPress={onClickBackBtn}
           testID="navigation-bar-back"
           accessibilityRole="button"
+          accessibilityLabel="返回"
         >
           <Image source={backIcon} style={styles.backIcon} />
           <Text style={styles.backText}>返回</Text>
@@ -47,6 +51,7 @@ export function NavigationBar({
           onPress={() => onClickRightBtn?.()}
           testID="navigation-bar-right"
           accessibilityRole="button"
+          accessibilityLabel={rightBtnLabel}
         >
           {renderRightBtn()}
         </TouchableOpacity>
@@ -92,7 +97,9 @@ const styles = StyleSheet.create(
         left: 0,
         top: 20,
         bottom: 0,
-        width: SIDE,
+        // Wider rather than wrapped when the phone's font size makes "返回" large.
+        minWidth: SIDE,
+        paddingRight: 4,
         paddingLeft: 10,
         flexDirection: 'row',
         alignItems: 'center',

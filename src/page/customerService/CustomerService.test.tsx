@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
@@ -55,6 +55,8 @@ async function openOnServer(first: ComponentType<SceneProps>, signedIn = false) 
 type Scene = ReturnType<typeof renderScene>;
 const top = (scene: Scene) => scene.navigator().getCurrentRoutes().at(-1);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** A home row, spoken as its title and the line under it. */
+const homeRow = (title: string) => button(new RegExp(`^${title}`));
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 const shown = (testID: string) => screen.queryByTestId(`${testID}-content`)?.textContent ?? '';
 
@@ -90,10 +92,10 @@ describe('CustomerServiceMainPage', () => {
       ['诉求任务', DemandTaskListPage],
       ['工作记录', DemandRecordPage],
     ] as const) {
-      fireEvent.click(button(row));
+      fireEvent.click(homeRow(row));
       expect(message()).toBeUndefined();
       expect(top(scene)?.component).toBe(screenOfRow);
-      scene.navigator().pop();
+      act(() => scene.navigator().pop());
     }
   });
 
@@ -146,7 +148,7 @@ describe('a customer demand', () => {
   it('waiting for acceptance: only "接单", which takes the categories and returns to the customer-service home', async () => {
     startFakeClock();
     const scene = await openOnServer(CustomerServiceMainPage);
-    fireEvent.click(await waitFor(() => button('诉求任务')));
+    fireEvent.click(await waitFor(() => homeRow('诉求任务')));
     fireEvent.click(await rowOf(E2E.demand.waitingAcceptance));
     expect(top(scene)?.component).toBe(DemandTaskDetailPage);
     expect(screen.getByTestId('status-band').textContent).toBe('待接单');
@@ -154,10 +156,10 @@ describe('a customer demand', () => {
     expect(screen.queryByRole('button', { name: '拒单' })).toBeNull();
 
     const detail = top(scene);
-    fireEvent.click(screen.getByTestId('navigation-bar-right'));
+    fireEvent.click(button('工单记录'));
     expect(top(scene)?.component).toBe(WorkOrderRecordDetailPage);
     expect(top(scene)?.params).toMatchObject({ isCustomerService: true });
-    scene.navigator().pop();
+    act(() => scene.navigator().pop());
     expect(top(scene)).toBe(detail);
 
     fireEvent.click(button('接单'));
@@ -177,7 +179,7 @@ describe('a customer demand', () => {
 
   it('in hand: "处理中" with its demand labels; "完成" and "工单记录" carry the customer-service flags', async () => {
     const scene = await openOnServer(CustomerServiceMainPage);
-    fireEvent.click(await waitFor(() => button('诉求任务')));
+    fireEvent.click(await waitFor(() => homeRow('诉求任务')));
     fireEvent.click(await rowOf(E2E.demand.inHand));
     expect(top(scene)?.component).toBe(DemandRepairDetailPage);
     expect(screen.getByTestId('status-band').textContent).toBe('处理中');
@@ -187,9 +189,9 @@ describe('a customer demand', () => {
     await waitFor(() => expect(shown('standard-spec')).toBe('30分钟内响应，预约上门'));
     const order = (top(scene)?.params as { workOrderModel: WorkOrderModel }).workOrderModel;
 
-    fireEvent.click(screen.getByTestId('navigation-bar-right'));
+    fireEvent.click(button('工单记录'));
     expect(top(scene)).toMatchObject({ component: WorkOrderRecordDetailPage, params: { workOrderModel: order, isCustomerService: true } });
-    scene.navigator().pop();
+    act(() => scene.navigator().pop());
     fireEvent.click(button('完成'));
     expect(top(scene)).toMatchObject({ component: FinishRepairPage, params: { workOrderModel: order, isFromCustomService: true } });
     expect(order.mcModel?.mcCateName).toBe('户内报修');

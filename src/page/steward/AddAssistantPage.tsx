@@ -73,7 +73,14 @@ export const AddAssistantPage = observer(function AddAssistantPage({
 
   return (
     <ScreenFrame navigator={navigator} title="添加协助人" rightButton={{ title: '保存', onPress: _onSave }}>
-      <TouchableOpacity style={styles.findRow} activeOpacity={0.6} onPress={_onClickFind} accessibilityRole="button" testID="add-assistant-find">
+      <TouchableOpacity
+        style={styles.findRow}
+        activeOpacity={0.6}
+        onPress={_onClickFind}
+        accessibilityRole="button"
+        accessibilityLabel="查找协助人"
+        testID="add-assistant-find"
+      >
         <Text style={styles.findText}>查找协助人</Text>
         <Image source={arrowRight} style={styles.arrow} />
       </TouchableOpacity>
@@ -85,7 +92,8 @@ export const AddAssistantPage = observer(function AddAssistantPage({
 
 const styles = StyleSheet.create({
   findRow: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     marginVertical: 10,
     paddingHorizontal: 10,
     flexDirection: 'row',

@@ -155,9 +155,9 @@ export const CategoryChoice = observer(function CategoryChoice({ navigator, work
       <SectionCaption title="第一分类" />
       <InfoCell title={String(workOrderModel.tskMcName)} testID="first-kind" />
       <SectionCaption title="第二分类" />
-      <InfoSelectCell ref={secondCell} title="请选择" onChangeSelectToIndex={_onChangeSecondKindRepair} testID="second-kind" />
+      <InfoSelectCell ref={secondCell} title="请选择" label="第二分类" onChangeSelectToIndex={_onChangeSecondKindRepair} testID="second-kind" />
       <SectionCaption title="第三分类" />
-      <InfoSelectCell ref={thirdCell} title="请选择" onChangeSelectToIndex={_onChangeThirdKindRepair} testID="third-kind" />
+      <InfoSelectCell ref={thirdCell} title="请选择" label="第三分类" onChangeSelectToIndex={_onChangeThirdKindRepair} testID="third-kind" />
       <SectionCaption title="详情" />
       <CountSelectCell ref={countCell} title="数量" minNum={1} testID="count" />
       <CategoryStandardRows standard={standard} finishHourLabel={STEWARDS[steward].categoryChoice.finishHourLabel} />

@@ -39,7 +39,8 @@ function openOver(order: WorkOrderModel, isFromCustomService?: boolean) {
   return scene;
 }
 
-const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const finish = () => screen.getByRole('button', { name: '完成' });
 const content = (testID: string) => screen.queryByTestId(`${testID}-content`)?.textContent ?? '';
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 const top = <T extends object>(routes: Route[]) => routes[routes.length - 1].params as T;
@@ -53,6 +54,7 @@ describe('FinishRepairPage', () => {
     openOver(new WorkOrderModel({ tskGuid: 'T-1', tskMcName: '给排水' }), flag);
     expect(within(screen.getByTestId('finish-category')).getByText(category)).toBeTruthy();
     expect(screen.getByText(overtime)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: overtime })).toBeTruthy();
     expect(within(screen.getByTestId('finish-main-repairer')).getByText(mainRow)).toBeTruthy();
   });
 
@@ -74,7 +76,7 @@ describe('FinishRepairPage', () => {
   it('filters the fees as they are typed and shows "0.00" in a field left empty', async () => {
     host = await createTestHost();
     openOver(new WorkOrderModel({ tskGuid: 'T-1' }));
-    const fee = input('finish-material-fee');
+    const fee = field('材料费用（元）');
     fireEvent.change(fee, { target: { value: '1.234' } });
     expect(fee.value).toBe('1.23');
     fireEvent.change(fee, { target: { value: '99999' } });
@@ -83,13 +85,13 @@ describe('FinishRepairPage', () => {
     fireEvent.change(fee, { target: { value: '' } });
     fireEvent.blur(fee);
     expect(fee.value).toBe('0.00');
-    expect(input('finish-labour-fee').value).toBe('0.00');
+    expect(field('人工费用（元）').value).toBe('0.00');
   });
 
   it('toggles the overtime switch on a tap, flips it on a drag past half its travel only', async () => {
     host = await createTestHost();
     openOver(new WorkOrderModel({ tskGuid: 'T-1' }));
-    const overtime = screen.getByTestId('finish-overtime');
+    const overtime = screen.getByRole('switch', { name: '超时维修' });
     const state = () => overtime.getAttribute('aria-checked');
     expect(state()).toBe('false');
     touch(overtime);
@@ -162,26 +164,26 @@ describe('FinishRepairPage', () => {
       const scene = openOver(order);
       const sends = vi.spyOn(globalThis, 'fetch');
 
-      fireEvent.click(screen.getByTestId('finish-add-assistant'));
-      fireEvent.click(screen.getByTestId('add-assistant-find'));
-      await waitFor(() => expect(screen.getByText('王强')).toBeTruthy());
-      fireEvent.click(screen.getByText('王强'));
-      fireEvent.click(screen.getAllByTestId('navigation-bar-right').at(-1)!);
+      fireEvent.click(screen.getByRole('button', { name: '添加协助人' }));
+      fireEvent.click(screen.getByRole('button', { name: '查找协助人' }));
+      await waitFor(() => expect(screen.getByRole('radio', { name: '王强' })).toBeTruthy());
+      fireEvent.click(screen.getByRole('radio', { name: '王强' }));
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
       await waitFor(() => expect(content('add-assistant-name')).toBe('王强'));
       expect(content('add-assistant-share')).toContain('5%');
       pickOnWheel('add-assistant-share', 5);
       expect(content('add-assistant-share')).toContain('30%');
-      fireEvent.click(screen.getAllByTestId('navigation-bar-right').at(-1)!);
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
       await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(2));
       expect(within(screen.getByTestId('finish-main-repairer')).getByText('工作占比：70%')).toBeTruthy();
 
-      fireEvent.change(input('finish-labour-fee'), { target: { value: '45.5' } });
+      fireEvent.change(field('人工费用（元）'), { target: { value: '45.5' } });
       // Emptied and still being edited: sent as no fee at all.
-      fireEvent.change(input('finish-material-fee'), { target: { value: '' } });
-      fireEvent.change(input('finish-desc'), { target: { value: '更换卫生间水管接头，试水无渗漏' } });
-      touch(screen.getByTestId('finish-overtime'));
-      fireEvent.click(screen.getByTestId('finish-submit'));
-      fireEvent.click(screen.getByTestId('finish-submit'));
+      fireEvent.change(field('材料费用（元）'), { target: { value: '' } });
+      fireEvent.change(field('详细记录'), { target: { value: '更换卫生间水管接头，试水无渗漏' } });
+      touch(screen.getByRole('switch', { name: '超时维修' }));
+      fireEvent.click(finish());
+      fireEvent.click(finish());
 
       await waitFor(() => expect(message()).toBe('成功提交'));
       passMessage();
@@ -203,12 +205,12 @@ describe('FinishRepairPage', () => {
       // Still waiting for acceptance: the server will not take it as finished.
       const scene = openOver(await orderInRepair('E2E-R-2'));
       const sends = vi.spyOn(globalThis, 'fetch');
-      fireEvent.click(screen.getByTestId('finish-submit'));
+      fireEvent.click(finish());
       await waitFor(() => expect(message()).toMatch(/完成维修/));
-      fireEvent.click(screen.getByTestId('finish-submit'));
+      fireEvent.click(finish());
       await waitFor(() => expect(sends.mock.calls.filter(([address]) => String(address).endsWith(URL.FINISH_REPAIR))).toHaveLength(2));
       expect(scene.navigator().getCurrentRoutes()).toHaveLength(2);
-      expect(input('finish-material-fee').value).toBe('0.00');
+      expect(field('材料费用（元）').value).toBe('0.00');
     });
   });
 });

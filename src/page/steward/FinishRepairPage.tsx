@@ -26,10 +26,10 @@ export interface FinishRepairParams {
   isFromCustomService?: boolean;
 }
 
-/** The two fee inputs, filtered and completed alike. */
+/** The two fee inputs, filtered and completed alike; the reader says the unit as it is spoken. */
 const FEE_ROWS = [
-  { field: 'materialFee', title: '材料费用(元)', testID: 'finish-material-fee' },
-  { field: 'laborFee', title: '人工费用(元)', testID: 'finish-labour-fee' },
+  { field: 'materialFee', title: '材料费用(元)', label: '材料费用（元）', testID: 'finish-material-fee' },
+  { field: 'laborFee', title: '人工费用(元)', label: '人工费用（元）', testID: 'finish-labour-fee' },
 ] as const;
 
 export const FinishRepairPage = observer(function FinishRepairPage({
@@ -105,12 +105,13 @@ export const FinishRepairPage = observer(function FinishRepairPage({
         <InfoCell title="定额单位" content={mc ? mc.mcUnit : ''} testID="finish-unit" />
       </InfoBlock>
       <SectionCaption title="* 填写信息" />
-      {FEE_ROWS.map(({ field, title, testID }) => (
+      {FEE_ROWS.map(({ field, title, label, testID }) => (
         <View key={field} style={styles.formRow}>
           <Text style={styles.formTitle}>{title}</Text>
           <TextInput
             style={styles.feeInput}
             keyboardType="numeric"
+            accessibilityLabel={label}
             value={state[field]}
             onChangeText={(text) => state.set(field, filterFeeText(state[field], text))}
             onBlur={() => state.set(field, feeAfterEditing(state[field]))}
@@ -165,6 +166,8 @@ export const FinishRepairPage = observer(function FinishRepairPage({
             style={styles.addBtn}
             activeOpacity={0.6}
             onPress={_onClickAddAssistant}
+            accessibilityRole="button"
+            accessibilityLabel="添加协助人"
             testID="finish-add-assistant"
           >
             <Image source={addContactIcon} style={styles.addIcon} />
@@ -181,6 +184,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
+    // A title that large text wraps keeps clear of the lines.
+    paddingVertical: 4,
     paddingHorizontal: 10,
     backgroundColor: COLOR.white,
     borderBottomWidth: ONE_PIXEL,

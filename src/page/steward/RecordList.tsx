@@ -7,6 +7,7 @@ import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { recordKeys } from '../../component/recordKeys';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { spokenLabel } from '../../component/spokenLabel';
 import type { WorkOrderModel } from '../../services/records';
 import { orderHistory, recordProjectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
@@ -50,14 +51,14 @@ function recordCell(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
     };
 
     const status = rTaskStatus(workOrderModel.tskComplete, variant.wording);
-    const category = variant.categoryLine(workOrderModel);
+    const lines = [variant.categoryLine(workOrderModel), `详细地址：${workOrderModel.tskAddr}`, `发起时间：${workOrderModel.tskStartTime}`];
     return (
       <TouchableOpacity
         style={styles.cell}
         activeOpacity={0.7}
         onPress={_onClickCell}
         accessibilityRole="button"
-        accessibilityLabel={[status.label, state.projectName, category, `详细地址：${workOrderModel.tskAddr}`].filter(Boolean).join('，')}
+        accessibilityLabel={spokenLabel([status.label, state.projectName, ...lines])}
         testID={`record-row-${String(workOrderModel.tskGuid)}`}
       >
         <View style={styles.topLine}>
@@ -69,11 +70,11 @@ function recordCell(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
           </Text>
           <Image source={arrowRight} style={styles.arrow} />
         </View>
-        <Text style={styles.line}>{category}</Text>
+        <Text style={styles.line}>{lines[0]}</Text>
         <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
-          {`详细地址：${workOrderModel.tskAddr}`}
+          {lines[1]}
         </Text>
-        <Text style={styles.line}>{`发起时间：${workOrderModel.tskStartTime}`}</Text>
+        <Text style={styles.line}>{lines[2]}</Text>
       </TouchableOpacity>
     );
   });
@@ -129,7 +130,8 @@ const styles = StyleSheet.create({
   },
   statusBox: {
     minWidth: 52,
-    height: 22,
+    // Grows with the phone's font size rather than cut the status off.
+    minHeight: 22,
     paddingHorizontal: 6,
     borderRadius: 3,
     alignItems: 'center',

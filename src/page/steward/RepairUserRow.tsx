@@ -37,6 +37,7 @@ export const RepairUserRow = observer(function RepairUserRow({ repairUserModel }
       activeOpacity={0.6}
       onPress={() => Notifications.emit(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, empGuid, empName)}
       accessibilityRole="radio"
+      accessibilityLabel={empName}
       aria-checked={state.selected}
       testID={`repair-user-${empGuid}`}
     >
@@ -50,7 +51,8 @@ export const RepairUserRow = observer(function RepairUserRow({ repairUserModel }
 
 const styles = StyleSheet.create({
   row: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

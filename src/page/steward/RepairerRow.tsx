@@ -37,6 +37,8 @@ export function RepairerRow({ isMainRepairer = false, empName, tskRate, isFromCu
           activeOpacity={0.6}
           onPress={onDelete}
           accessibilityRole="button"
+          // Every assistant's row has its "删除": the reader says whose it is.
+          accessibilityLabel={`删除协助人${empName}`}
           testID={testID ? `${testID}-delete` : undefined}
         >
           <Text style={styles.deleteText}>删除</Text>

@@ -6,6 +6,7 @@ import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch, PagedListViewHandle } from '../../component/PagedListView';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { spokenLabel } from '../../component/spokenLabel';
 import { NativeHelper } from '../../services/nativeHelper';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
@@ -77,7 +78,7 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
       activeOpacity={0.7}
       onPress={() => _onClickCell(row)}
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      accessibilityLabel={spokenLabel([row.title, row.content])}
       testID={`home-row-${row.title}`}
     >
       <Image source={variant.rowDot} style={styles.dot} />
@@ -89,18 +90,41 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
     </TouchableOpacity>
   );
 
+  const scanTitle = SignStateStore.isSignIn ? '签退' : '扫码签到';
+
   return (
     <ScreenFrame navigator={navigator} statusBar="home" body="fixed">
       <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
-        <TouchableOpacity style={styles.headerButton} activeOpacity={0.7} onPress={() => NativeHelper.openCamera()} testID="home-camera">
+        <TouchableOpacity
+          style={styles.headerButton}
+          activeOpacity={0.7}
+          onPress={() => NativeHelper.openCamera()}
+          accessibilityRole="button"
+          accessibilityLabel="现场拍照"
+          testID="home-camera"
+        >
           <Image source={cameraIcon} style={styles.headerIcon} />
           <Text style={styles.headerLabel}>现场拍照</Text>
         </TouchableOpacity>
-        <TouchableOpacity style={styles.headerButton} activeOpacity={0.7} onPress={_openScan} testID="home-scan">
+        <TouchableOpacity
+          style={styles.headerButton}
+          activeOpacity={0.7}
+          onPress={_openScan}
+          accessibilityRole="button"
+          accessibilityLabel={scanTitle}
+          testID="home-scan"
+        >
           <Image source={scanIcon} style={styles.headerIcon} />
-          <Text style={styles.headerLabel}>{SignStateStore.isSignIn ? '签退' : '扫码签到'}</Text>
+          <Text style={styles.headerLabel}>{scanTitle}</Text>
         </TouchableOpacity>
-        <TouchableOpacity style={styles.back} activeOpacity={0.7} onPress={() => quit(navigator)} testID="home-back">
+        <TouchableOpacity
+          style={styles.back}
+          activeOpacity={0.7}
+          onPress={() => quit(navigator)}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="home-back"
+        >
           <Image source={backWhite} style={styles.backIcon} />
         </TouchableOpacity>
       </ImageBackground>

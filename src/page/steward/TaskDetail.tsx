@@ -41,6 +41,7 @@ export function TaskDetail({ navigator, workOrderModel, steward, acceptScreen, r
               activeOpacity={0.7}
               onPress={() => open(rejectScreen)}
               accessibilityRole="button"
+              accessibilityLabel="拒单"
               testID="reject-button"
             >
               <Text style={styles.rejectText}>拒单</Text>
@@ -50,6 +51,7 @@ export function TaskDetail({ navigator, workOrderModel, steward, acceptScreen, r
               activeOpacity={0.7}
               onPress={accept}
               accessibilityRole="button"
+              accessibilityLabel="接单"
               testID="accept-button"
             >
               <Text style={styles.acceptText}>接单</Text>
@@ -75,7 +77,8 @@ const HALF_WIDTH = (WIDTH - 30) / 2;
 
 const styles = StyleSheet.create({
   footer: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -84,7 +87,8 @@ const styles = StyleSheet.create({
   },
   half: {
     width: HALF_WIDTH,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: COLOR.mainColor,
     borderRadius: 2,

@@ -5,6 +5,7 @@ import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { spokenLabel } from '../../component/spokenLabel';
 import type { WorkOrderModel } from '../../services/records';
 import { stewardOpenOrders } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
@@ -57,13 +58,15 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
 
   const _renderRowView = (order: WorkOrderModel) => {
     const status = statusOf(statuses, order.tskComplete);
+    const lines = [categoryLabel + String(order.tskMcName), '详细地址：' + String(order.tskAddr), '发起时间：' + String(order.tskStartTime)];
     return (
       <TouchableOpacity
         style={styles.cell}
         activeOpacity={0.8}
         onPress={() => _onClickCell(order)}
         accessibilityRole="button"
-        accessibilityLabel={[status?.label, String(order.ptyName), `详细地址：${String(order.tskAddr)}`, '去处理'].filter(Boolean).join('，')}
+        // The badge's status first, as the row reads; the row's action last.
+        accessibilityLabel={spokenLabel([status?.label, String(order.ptyName), ...lines, '去处理'])}
         testID="task-row"
       >
         <View style={styles.topLine}>
@@ -81,11 +84,11 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
           <Image source={arrowRight} style={styles.arrow} />
         </View>
         <View style={styles.lines}>
-          <Text style={styles.line}>{categoryLabel + String(order.tskMcName)}</Text>
+          <Text style={styles.line}>{lines[0]}</Text>
           <Text style={styles.line} numberOfLines={1}>
-            {'详细地址：' + String(order.tskAddr)}
+            {lines[1]}
           </Text>
-          <Text style={styles.line}>{'发起时间：' + String(order.tskStartTime)}</Text>
+          <Text style={styles.line}>{lines[2]}</Text>
         </View>
       </TouchableOpacity>
     );
@@ -106,8 +109,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
     backgroundColor: COLOR.white,
   },
+  // Rows and badges grow with the phone's font size rather than cut their text off.
   topLine: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -115,8 +120,9 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.sepLine,
   },
   badge: {
-    width: 55,
-    height: 24,
+    minWidth: 55,
+    minHeight: 24,
+    paddingHorizontal: 4,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',

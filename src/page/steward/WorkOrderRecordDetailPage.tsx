@@ -92,6 +92,8 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
                   style={styles.thumbBox}
                   activeOpacity={0.8}
                   onPress={() => openImageViewer(url)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`查看处理${index + 1}的第${photoIndex + 1}张图片`}
                   testID={`record-step-${index}-photo-${photoIndex}`}
                 >
                   <Image source={{ uri: url }} style={styles.thumb} />

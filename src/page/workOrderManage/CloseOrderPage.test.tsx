@@ -40,21 +40,25 @@ async function openOver(tskGuid: string) {
 
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 const label = () => screen.getByTestId('close-stars-label').textContent;
-const lit = () => [1, 2, 3, 4].filter((n) => screen.getByTestId(`close-stars-${n}`).getAttribute('aria-selected') === 'true').length;
-const comment = (text: string) => fireEvent.change(screen.getByTestId('close-comments'), { target: { value: text } });
+const star = (rating: string) => screen.getByRole('radio', { name: `满意度：${rating}` });
+/** The rating a screen reader hears as chosen, and how many stars are drawn lit. */
+const chosen = () => screen.getAllByRole('radio', { checked: true }).map((radio) => radio.getAttribute('aria-label'));
+const lit = () => screen.getAllByRole('radio').filter((radio) => radio.querySelector('img')?.getAttribute('src')?.includes('star_full')).length;
+const comment = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: '评价' }), { target: { value: text } });
 
 describe('CloseOrderPage', () => {
   it('opens with four stars, "非常满意" and the fixed band "已完成"', async () => {
     await openOver('E2E-R-5');
     expect(lit()).toBe(4);
+    expect(chosen()).toEqual(['满意度：非常满意']);
     expect(label()).toBe('非常满意');
     expect(screen.getByText('已完成')).toBeTruthy();
   });
 
   it('sends nothing without a comment: the rating alone is not enough', async () => {
     const { verifications } = await openOver('E2E-R-5');
-    fireEvent.click(screen.getByTestId('close-stars-2'));
-    fireEvent.click(screen.getByTestId('close-submit'));
+    fireEvent.click(star('一般'));
+    fireEvent.click(screen.getByRole('button', { name: '销单' }));
     expect(message()).toBe('请填写你的评价');
     expect(verifications()).toBe(0);
   });
@@ -62,19 +66,20 @@ describe('CloseOrderPage', () => {
   it.each([
     ['untouched stars', '非常满意', 1, undefined],
     ['the first star tapped twice', '不满意', 4, 1],
-  ])('closes once with %s ("%s") as satisfaction %i, then goes back to the home', async (_case, shownLabel, satisfaction, star) => {
+  ])('closes once with %s ("%s") as satisfaction %i, then goes back to the home', async (_case, shownLabel, satisfaction, stars) => {
     startFakeClock();
     const { scene, verifications } = await openOver('E2E-R-5');
-    if (star !== undefined) {
-      fireEvent.click(screen.getByTestId(`close-stars-${star}`));
-      fireEvent.click(screen.getByTestId(`close-stars-${star}`));
-      expect(lit()).toBe(star);
+    if (stars !== undefined) {
+      fireEvent.click(star(shownLabel));
+      fireEvent.click(star(shownLabel));
+      expect(lit()).toBe(stars);
     }
+    expect(chosen()).toEqual([`满意度：${shownLabel}`]);
     expect(label()).toBe(shownLabel);
     // Blanks are a comment.
     comment('  ');
-    fireEvent.click(screen.getByTestId('close-submit'));
-    fireEvent.click(screen.getByTestId('close-submit'));
+    fireEvent.click(screen.getByRole('button', { name: '销单' }));
+    fireEvent.click(screen.getByRole('button', { name: '销单' }));
     await waitFor(() => expect(message()).toBe('成功销单'));
     passMessage();
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
@@ -85,19 +90,20 @@ describe('CloseOrderPage', () => {
   it('shows the refusal and keeps rating and comment for another try', async () => {
     // Still in repair: the server will not close it.
     const { scene } = await openOver('E2E-R-3');
-    fireEvent.click(screen.getByTestId('close-stars-3'));
+    fireEvent.click(star('满意'));
     comment('维修及时');
-    fireEvent.click(screen.getByTestId('close-submit'));
+    fireEvent.click(screen.getByRole('button', { name: '销单' }));
     await waitFor(() => expect(message()).toMatch(/销单/));
     expect(message()).not.toBe('成功销单');
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(2);
     expect(lit()).toBe(3);
-    expect((screen.getByTestId('close-comments') as HTMLTextAreaElement).value).toBe('维修及时');
+    expect(chosen()).toEqual(['满意度：满意']);
+    expect((screen.getByRole('textbox', { name: '评价' }) as HTMLTextAreaElement).value).toBe('维修及时');
   });
 
   it('opens the order\'s record from "工单记录"', async () => {
     const { scene, workOrderModel } = await openOver('E2E-R-5');
-    fireEvent.click(screen.getByTestId('navigation-bar-right'));
+    fireEvent.click(screen.getByRole('button', { name: '工单记录' }));
     const record = scene.navigator().getCurrentRoutes().at(-1);
     expect(record?.component).toBe(WorkOrderRecordDetailPage);
     expect(record?.params).toEqual({ workOrderModel });

@@ -16,6 +16,7 @@ export const SATISFACTION_BY_STARS: Record<StarCount, { label: string; satisfact
 };
 
 const STARS: readonly StarCount[] = [1, 2, 3, 4];
+const CAPTION = '选择满意度';
 
 export interface SatisfactionStarsHandle {
   readonly starCount: StarCount;
@@ -43,16 +44,18 @@ export const SatisfactionStars = observer(
 
     return (
       <View style={styles.box} testID={testID}>
-        <Text style={styles.caption}>选择满意度</Text>
-        <View style={styles.stars}>
+        <Text style={styles.caption}>{CAPTION}</Text>
+        {/* To a screen reader the stars are the four ratings to choose one of. */}
+        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={CAPTION}>
           {STARS.map((position) => (
             <TouchableOpacity
               key={position}
               style={styles.starBtn}
               activeOpacity={0.6}
               onPress={() => state.setStarCount(position)}
-              accessibilityRole="button"
-              aria-selected={position <= state.starCount}
+              accessibilityRole="radio"
+              accessibilityLabel={`满意度：${SATISFACTION_BY_STARS[position].label}`}
+              aria-checked={position === state.starCount}
               testID={testID ? `${testID}-${position}` : undefined}
             >
               <Image source={position <= state.starCount ? starFull : starEmpty} style={styles.star} />

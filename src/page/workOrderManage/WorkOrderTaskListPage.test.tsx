@@ -98,6 +98,8 @@ describe('WorkOrderTaskListPage', () => {
     expect(row.textContent).toContain('翠湖花园');
     expect(row.textContent).toContain('维修种类：水电维修');
     expect(badgeColour(row)).toBe(rgb(colour));
+    // A screen reader hears the badge's status first, then every line of the row.
+    expect(screen.getByRole('button', { name: new RegExp(`^${label}，翠湖花园，维修种类：水电维修，详细地址：`) })).toBe(row);
 
     fireEvent.click(row);
     const routes = scene.navigator().getCurrentRoutes();

@@ -67,6 +67,17 @@ describe('StackNavigator', () => {
     expect(screen.queryByText('第二页')).toBeNull();
   });
 
+  it('leaves only the top screen to a screen reader: the ones it covers, and one sliding away, are hidden', () => {
+    const nav = mount();
+    const hidden = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') !== null;
+    expect(hidden('第一页')).toBe(false);
+    act(() => nav().push({ component: Second, params: { label: '详情' } }));
+    expect([hidden('第一页'), hidden('详情')]).toEqual([true, false]);
+    act(() => nav().pop());
+    expect([hidden('第一页'), hidden('详情')]).toEqual([false, true]);
+    act(() => vi.advanceTimersByTime(1000));
+  });
+
   it('runs work put off by a pushed screen when its own slide-in ends, and at once once it is in place', () => {
     const nav = mount();
     act(() => nav().push({ component: Probe, params: { label: '列表' } }));

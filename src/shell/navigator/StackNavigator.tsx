@@ -138,6 +138,9 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
 
   useImperativeHandle(ref, () => navigator, [navigator]);
 
+  // Only the top screen is there for a screen reader: the ones it covers, and one sliding away, are hidden.
+  const topKey = scenes.filter((scene) => !scene.leaving).at(-1)?.key;
+
   return (
     <View style={styles.root}>
       {scenes.map((scene) => {
@@ -152,6 +155,7 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
             key={scene.key}
             style={[styles.scene, { transform }]}
             pointerEvents={scene.leaving ? 'none' : 'auto'}
+            aria-hidden={scene.key !== topKey}
           >
             <SceneContext.Provider value={scene.handle}>
               <Screen {...(route.params ?? {})} navigator={navigator} />
