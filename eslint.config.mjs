@@ -59,6 +59,7 @@ export default tseslint.config(
             SlideSwitch: ['accessibilityLabel'],
             InfoSelectCell: ['label', 'title'],
             CountSelectCell: ['title'],
+            CheckRow: ['label', 'title'],
           },
         },
       ],

@@ -49,7 +49,7 @@ export function PhotoTiles({ photos, onRemove, onAdd, testID = 'photo-tiles' }: 
               activeOpacity={0.6}
               onPress={() => onRemove(index)}
               accessibilityRole="button"
-              accessibilityLabel="删除图片"
+              accessibilityLabel={`删除图片${index + 1}`}
               testID={`${testID}-remove-${index}`}
             >
               <Image source={closeMark} style={styles.closeMark} />

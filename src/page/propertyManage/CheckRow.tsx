@@ -36,8 +36,10 @@ export function CheckRow({ title, isSelect, onPress, indent = 10, label }: Check
 }
 
 const styles = StyleSheet.create({
+  // Grows with the phone's font size rather than cut its line off.
   row: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 10,

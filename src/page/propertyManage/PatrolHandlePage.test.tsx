@@ -191,7 +191,7 @@ describe('the item card', () => {
     await addPhoto(host, 0, 'fire_exit');
     await addPhoto(host, 0, 'meter_box');
     await addPhoto(host, 0, 'stair_light');
-    fireEvent.click(card(0).getAllByRole('button', { name: '删除图片' })[1]);
+    fireEvent.click(card(0).getByRole('button', { name: '删除图片2' }));
     expect(cardPhotos(0)).toEqual([sampleData('fire_exit'), sampleData('stair_light')]);
 
     // "从相册选择" without a chosen sample opens the file dialog, which the employee closes.

@@ -14,9 +14,11 @@ export function PatrolStatusBadge({ status, style, testID }: { status: PatrolLab
 }
 
 const styles = StyleSheet.create({
+  // Grows with the phone's font size rather than cut the status off.
   badge: {
-    width: 55,
-    height: 24,
+    minWidth: 55,
+    minHeight: 24,
+    paddingHorizontal: 4,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',

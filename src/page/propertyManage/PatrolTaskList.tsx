@@ -5,6 +5,7 @@ import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { spokenLabel } from '../../component/spokenLabel';
 import type { Failure } from '../../services/nativeHelper';
 import { patrolHistory, patrolTodoTasks } from '../../services/patrolQueries';
 import type { PatrolTaskModel } from '../../services/records';
@@ -91,7 +92,7 @@ export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: P
         activeOpacity={0.8}
         onPress={() => navigator.push({ component: opens, params: { tskGuid: String(task.tskGuid) } })}
         accessibilityRole="button"
-        accessibilityLabel={[status.label, String(task.tskPeName), source, started].filter((part) => !!part).join('，')}
+        accessibilityLabel={spokenLabel([status.label, String(task.tskPeName), source, started])}
         accessibilityHint={rowHint}
         testID="patrol-row"
       >
@@ -124,8 +125,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
     backgroundColor: COLOR.white,
   },
+  // Rows grow with the phone's font size rather than cut their text off.
   topLine: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

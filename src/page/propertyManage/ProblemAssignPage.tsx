@@ -122,8 +122,8 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
         <InfoCell title={patrolPlace(qTask)} testID="assign-place" />
       </View>
       <Caption title="指派跟进" />
-      <InfoSelectCell ref={departmentCell} title="选择部门" onChangeSelectToIndex={_onChangeDepartment} testID="assign-department" />
-      <InfoSelectCell ref={assigneeCell} title="选择指派人" testID="assign-person" />
+      <InfoSelectCell ref={departmentCell} title="选择部门" label="部门" onChangeSelectToIndex={_onChangeDepartment} testID="assign-department" />
+      <InfoSelectCell ref={assigneeCell} title="选择指派人" label="指派人" testID="assign-person" />
       <Caption title="问题描述" />
       {problems.map((bean, index) => (
         <ProblemBlock

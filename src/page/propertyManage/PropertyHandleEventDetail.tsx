@@ -245,9 +245,11 @@ const styles = StyleSheet.create({
     color: COLOR.blackColor,
     fontSize: 15,
   },
+  // Grows with the phone's font size rather than cut "维修下单" off.
   orderButton: {
-    width: 60,
-    height: 25,
+    minWidth: 60,
+    minHeight: 25,
+    paddingHorizontal: 4,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
@@ -258,14 +260,14 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   stateRow: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
   stateButton: {
-    width: 100,
-    height: 48,
+    minWidth: 100,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

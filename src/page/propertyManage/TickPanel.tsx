@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { spokenLabel } from '../../component/spokenLabel';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import checkboxChecked from '../../component/assets/checkbox_checked.png';
@@ -37,7 +38,7 @@ function TickIcon({ checked }: { checked: boolean }) {
 
 /** What a screen reader says of a row: its status where it has one, title, place and time. */
 function rowLabel(row: TickPanelRow, status: PatrolLabel | undefined): string {
-  return [status?.label, row.stTitle, `项目：${row.stProjectName}`, `时间：${row.stTime}`].filter((part) => !!part).join('，');
+  return spokenLabel([status?.label, row.stTitle, `项目：${row.stProjectName}`, `时间：${row.stTime}`]);
 }
 
 /**
@@ -113,8 +114,9 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: COLOR.white,
   },
+  // The header grows with the phone's font size rather than cut its text off.
   header: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -122,7 +124,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.sepLine,
   },
   selectAll: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   action: {
-    height: 48,
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 15,
   },
