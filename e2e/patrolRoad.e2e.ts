@@ -1,21 +1,29 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OfflinePatrolRecord } from '../src/services/apiTypes';
 import {
   DEMO_LOGIN,
+  atHome,
   cellContent,
+  choiceOf,
+  homeRow,
   hostHooks,
   hudSays,
+  itemCard,
   launchBrowser,
+  loginOf,
   moduleShot,
   newPhonePage,
   openModule,
+  photograph,
   poll,
   pressBack,
+  serverTask,
   startServer,
+  storedPictures,
+  storedRecords,
   turnPickerAndConfirm,
 } from './support';
-import type { HostHooks, RunningServer } from './support';
+import type { HostHooks, RunningServer, SamplePhoto, ServerPatrol } from './support';
 
 let server: RunningServer;
 let browser: Browser;
@@ -31,7 +39,6 @@ afterAll(async () => {
 });
 
 const FIRE_ITEMS = ['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门'];
-type Sample = Parameters<HostHooks['choosePhoto']>[0];
 
 interface Road {
   page: Page;
@@ -41,38 +48,32 @@ interface Road {
   close(): Promise<void>;
 }
 
-async function launch(): Promise<Road> {
+/** The property home of `loginName`, signed in at his project, on a phone of its own. */
+async function launch(loginName = DEMO_LOGIN.loginName): Promise<Road> {
   const { page, context, errors } = await newPhonePage(browser, { width: 1100, height: 900 });
-  const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'PROPERTY_MANAGER', signIn: true });
+  const module = await openModule(page, { url: server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER', signIn: true });
   return { page, module, host: hostHooks(page), errors, close: () => context.close() };
 }
 
-/** Back on the home: every screen above it, each with its navigation bar, has gone. */
-async function atHome(module: FrameLocator): Promise<void> {
-  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
-}
-
-function itemCard(module: FrameLocator, index: number) {
-  return module.getByTestId(`PropertyHandleEventDetail-${index}`);
-}
-
-/** The footer's "提交" of the top screen; the screens below stay drawn under it. */
+/** The footer's "提交" of the top screen. */
 function submit(module: FrameLocator) {
-  return module.getByRole('button', { name: '提交', exact: true }).last();
+  return module.getByRole('button', { name: '提交', exact: true });
 }
 
 /** Opens the start from the home, comes up with everything chosen, and leaves only `keep` ticked. */
 async function startPatrol({ page, module }: Road, keep: string[], shot?: string): Promise<void> {
-  await module.getByText('发起巡查', { exact: true }).click();
+  await homeRow(module, '发起巡查').click();
   await module.getByText('物业管家 发起巡查').waitFor();
-  await poll(() => cellContent(module, 'start-department').innerText()).toBe('工程部');
-  await poll(() => cellContent(module, 'start-event').innerText()).toBe('消防设施巡查');
-  await poll(() => cellContent(module, 'start-building').innerText()).toBe('1栋');
-  await poll(() => cellContent(module, 'start-floor').innerText()).toBe('1层');
+  await poll(() => choiceOf(module, '部门')).toBe('部门：工程部');
+  await poll(() => choiceOf(module, '事项')).toBe('事项：消防设施巡查');
+  await poll(() => choiceOf(module, '楼栋')).toBe('楼栋：1栋');
+  await poll(() => choiceOf(module, '楼层')).toBe('楼层：1层');
   await poll(() => cellContent(module, 'start-project').innerText()).toBe('阳光花园');
   const boxes = module.getByRole('checkbox');
   await poll(() => boxes.count()).toBe(FIRE_ITEMS.length + 1);
-  expect(await module.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(FIRE_ITEMS.length + 1);
+  expect(await boxes.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-checked')))).toEqual(
+    Array<string>(FIRE_ITEMS.length + 1).fill('true'),
+  );
   if (shot) await moduleShot(page, shot);
   for (const title of FIRE_ITEMS.filter((name) => !keep.includes(name))) {
     await module.getByRole('checkbox', { name: title, exact: true }).click();
@@ -82,51 +83,55 @@ async function startPatrol({ page, module }: Road, keep: string[], shot?: string
   await poll(() => module.getByTestId(/^PropertyHandleEventDetail-\d+$/).count()).toBe(keep.length);
 }
 
-/** A sample photo for the card, through its add tile and the sheet's "拍照". */
-async function photograph({ module, host }: Road, index: number, sample: Sample): Promise<void> {
-  const card = itemCard(module, index);
-  const tiles = card.getByRole('button', { name: /^查看图片/ });
-  const before = await tiles.count();
-  await host.choosePhoto(sample);
-  await card.getByRole('button', { name: '添加图片' }).click();
-  await module.getByRole('button', { name: '拍照' }).click();
-  await poll(() => tiles.count()).toBe(before + 1);
-}
-
-/** Turns the picker of a selection cell to the entry with this text and confirms it. */
-async function choose(page: Page, module: FrameLocator, cellTestID: string, text: string): Promise<void> {
-  await module.getByTestId(cellTestID).click();
-  const rows = module.locator('[data-testid^="data-picker-wheel-row-"]');
+/** Turns the picker of the choice named `label` to the entry `text` and confirms it. */
+async function choose(page: Page, module: FrameLocator, label: string, text: string): Promise<void> {
+  await module.getByRole('button', { name: new RegExp(`^${label}：`) }).click();
+  const rows = module.getByTestId('data-picker').getByRole('radio');
   await poll(() => rows.count()).toBeGreaterThan(0);
-  const texts = await rows.allInnerTexts();
-  const target = texts.indexOf(text);
+  const entries = await rows.evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('aria-label'), node.getAttribute('aria-checked')]));
+  const target = entries.findIndex(([name]) => name === text);
   expect(target).toBeGreaterThanOrEqual(0);
-  const chosen = await module.locator('[data-testid^="data-picker-wheel-row-"][aria-checked="true"]').getAttribute('data-testid');
-  const from = Number(chosen?.split('-').at(-1) ?? 0);
+  const from = Math.max(0, entries.findIndex(([, checked]) => checked === 'true'));
   await turnPickerAndConfirm(page, module, from, target - from);
-  await poll(() => cellContent(module, cellTestID).innerText()).toBe(text);
+  await poll(() => choiceOf(module, label)).toBe(`${label}：${text}`);
 }
 
-async function storedRecords(host: HostHooks): Promise<{ records: OfflinePatrolRecord[]; pictures: string[] }> {
-  const rows = await host.query('SELECT content FROM OfflineQTask ORDER BY autoId');
-  const pictures = await host.query('SELECT uuidKey FROM OfflineImage ORDER BY uuidKey');
-  return {
-    records: rows.map((row) => JSON.parse(String(row.content)) as OfflinePatrolRecord),
-    pictures: pictures.map((row) => String(row.uuidKey)),
-  };
+/** Opens the offline upload, finds the one stored record by its status and sends it. */
+async function uploadTheRecord({ page, module }: Road, status: '待处理' | '已处理', shot: string): Promise<void> {
+  await homeRow(module, '离线上传').click();
+  await module.getByText('物业管家 离线上传').waitFor();
+  const row = module.getByRole('checkbox', { name: new RegExp(`^${status}，消防设施巡查，项目：阳光花园1栋1层，时间：`) });
+  await poll(() => row.getAttribute('aria-checked')).toBe('true');
+  expect(await module.getByRole('checkbox').count()).toBe(2);
+  await moduleShot(page, shot);
+  await module.getByRole('button', { name: '确认上传' }).click();
+  await hudSays(module, '上传完成');
+  await atHome(module);
+}
+
+const held = async (tskGuid: string): Promise<ServerPatrol> => (await serverTask(server, tskGuid)) as ServerPatrol;
+
+/** Every picture the server holds for the task, fetched by its address, against the one stored on the phone. */
+async function picturesMatch(patrol: ServerPatrol, stored: Map<string, string>): Promise<void> {
+  expect(patrol.files.map((file) => file.tfGuid).sort()).toEqual([...stored.keys()].sort());
+  for (const file of patrol.files) {
+    const response = await fetch(file.tfUrl);
+    expect(response.ok).toBe(true);
+    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(stored.get(file.tfGuid) ?? '', 'base64'))).toBe(true);
+  }
 }
 
 describe('the road of a patrol started on site', () => {
-  it('a patrol with a problem goes through the assignment and is stored waiting, with every photo', async () => {
+  it('a patrol with a problem goes through the assignment, is stored waiting, reaches the server whole and the assignee handles it', async () => {
     const road = await launch();
     const { page, module, host } = road;
-    await module.getByText('发起巡查', { exact: true }).waitFor();
+    await homeRow(module, '发起巡查').waitFor();
     const kept = FIRE_ITEMS.filter((title) => title !== '灭火器');
     await startPatrol(road, kept, 'patrol-start');
 
     await moduleShot(page, 'patrol-handle-top');
-    const samples: Sample[] = ['fire_exit', 'meter_box', 'stair_light', 'fire_exit'];
-    for (const [index, sample] of samples.entries()) await photograph(road, index, sample);
+    const samples: SamplePhoto[] = ['fire_exit', 'meter_box', 'stair_light', 'fire_exit'];
+    for (const [index, sample] of samples.entries()) await photograph(module, host, index, sample);
     // A photo full screen: the back control closes the photo only.
     await itemCard(module, 0).getByRole('button', { name: '查看图片1' }).click();
     await module.getByTestId('image-viewer').waitFor();
@@ -143,9 +148,9 @@ describe('the road of a patrol started on site', () => {
 
     await submit(module).click();
     await module.getByText('问题指派', { exact: true }).last().waitFor();
-    await poll(() => cellContent(module, 'assign-department').innerText()).toBe('工程部');
-    await poll(() => cellContent(module, 'assign-person').count()).toBe(1);
-    await choose(page, module, 'assign-person', '王强');
+    await poll(() => choiceOf(module, '部门')).toBe('部门：工程部');
+    await module.getByRole('button', { name: /^指派人：/ }).waitFor();
+    await choose(page, module, '指派人', '王强');
     await moduleShot(page, 'patrol-assign');
     await submit(module).dblclick();
     await hudSays(module, '信息已保存，请到离线上传功能进行查阅与上传');
@@ -154,6 +159,7 @@ describe('the road of a patrol started on site', () => {
     const { records, pictures } = await storedRecords(host);
     expect(records).toHaveLength(1);
     const [record] = records;
+    const { tskGuid } = record.qTask;
     expect(record.qTask).toMatchObject({ tskPeName: '消防设施巡查', tskComplete: -1, tskIstate: -1, tskType: '手动' });
     expect(record.beans.map((bean) => [bean.taskDetail.tskdPeiTitle, bean.taskDetail.tskdState, bean.taskDetail1?.tskdEmpName])).toEqual([
       ['消防栓箱', '正常', undefined],
@@ -164,16 +170,75 @@ describe('the road of a patrol started on site', () => {
     expect(record.beans[1].taskDetail.tskdRemark).toBe(remark);
     expect(pictures).toEqual([...record.imageKeys].sort());
     expect(record.imageKeys).toHaveLength(4);
+
+    // Listed for the upload as waiting; "确认上传" sends it, and the phone keeps nothing of it.
+    const photos = await storedPictures(host);
+    await uploadTheRecord(road, '待处理', 'patrol-upload-waiting');
+    expect(await storedRecords(host)).toEqual({ records: [], pictures: [] });
+
+    // The server holds the task, every item's detail, the assignee's follow-up and the pictures.
+    const patrol = await held(tskGuid);
+    expect(patrol.task).toMatchObject({ tskPeName: '消防设施巡查', tskComplete: -1, tskIstate: -1, tskType: '手动', tskEmpName: '张伟' });
+    const followUp = record.beans[1].taskDetail1;
+    const detailOf = (tskdGuid: string | undefined) => patrol.details.find((detail) => detail.tskdGuid === tskdGuid);
+    expect(patrol.details).toHaveLength(record.beans.length + 1);
+    for (const { taskDetail } of record.beans) {
+      expect(detailOf(taskDetail.tskdGuid)).toMatchObject({
+        tskdPeiTitle: taskDetail.tskdPeiTitle,
+        tskdState: taskDetail.tskdState,
+        tskdRemark: taskDetail.tskdRemark,
+        tskdComplete: 1,
+        tskdEmpName: '张伟',
+      });
+    }
+    expect(detailOf(followUp?.tskdGuid)).toMatchObject({
+      tskdPeiTitle: '应急照明',
+      tskdState: '问题',
+      tskdComplete: -1,
+      tskdEmpName: '王强',
+      tskdParentGuid: record.beans[1].taskDetail.tskdGuid,
+    });
+    await picturesMatch(patrol, photos);
     expect(road.errors).toEqual([]);
     await road.close();
+
+    // His to-do list brings it with his next sync; he handles the problem under its history.
+    const assignee = await launch('wangqiang');
+    await homeRow(assignee.module, '待办工作').click();
+    await assignee.module.getByText('物业管家 待办工作').waitFor();
+    const todo = assignee.module.getByRole('button', { name: /^待处理，消防设施巡查，来源：手动，/ });
+    await poll(() => todo.count()).toBe(1);
+    await moduleShot(assignee.page, 'patrol-todo-list-assignee');
+    await todo.click();
+    await assignee.module.getByLabel('状态：待处理').waitFor();
+    const history = assignee.module.getByTestId('detail-group-0');
+    await poll(() => history.innerText()).toContain(remark);
+    expect(await history.innerText()).toContain('张伟');
+    await history.getByRole('button', { name: '查看应急照明的第1张照片' }).waitFor();
+    expect(await assignee.module.getByTestId(/^PropertyHandleEventDetail-\d+$/).count()).toBe(1);
+    await moduleShot(assignee.page, 'patrol-todo-handle');
+    await photograph(assignee.module, assignee.host, 0, 'stair_light');
+    await itemCard(assignee.module, 0).getByRole('textbox', { name: '问题描述' }).fill('更换应急灯电池，测试正常');
+    await moduleShot(assignee.page, 'patrol-todo-handled');
+    await submit(assignee.module).click();
+    await hudSays(assignee.module, '信息已保存，请到离线上传功能进行查阅与上传');
+    await atHome(assignee.module);
+    const handled = (await storedRecords(assignee.host)).records;
+    expect(handled).toHaveLength(1);
+    expect(handled[0].qTask.tskGuid).toBe(tskGuid);
+    expect(handled[0].beans.map(({ taskDetail }) => [taskDetail.tskdGuid, taskDetail.tskdState, taskDetail.tskdRemark])).toEqual([
+      [followUp?.tskdGuid, '正常', '更换应急灯电池，测试正常'],
+    ]);
+    expect(assignee.errors).toEqual([]);
+    await assignee.close();
   });
 
-  it('an all-normal patrol is stored handled; "维修下单" from a card raises an order and notes it on the card', async () => {
+  it('an all-normal patrol is stored handled and uploaded; "维修下单" from a card raises an order and notes it on the card', async () => {
     const road = await launch();
     const { page, module, host } = road;
     await startPatrol(road, ['消防栓箱', '防火门']);
-    await photograph(road, 0, 'fire_exit');
-    await photograph(road, 1, 'stair_light');
+    await photograph(module, host, 0, 'fire_exit');
+    await photograph(module, host, 1, 'stair_light');
     await itemCard(module, 0).getByRole('link', { name: '查看标准：消防栓箱' }).click();
     await module.getByTestId('standard-card-0').getByRole('button', { name: '查看图片1' }).waitFor();
     await moduleShot(page, 'patrol-standard');
@@ -182,10 +247,10 @@ describe('the road of a patrol started on site', () => {
 
     await itemCard(module, 0).getByRole('button', { name: '维修下单' }).click();
     await module.getByText('工单管家 发起工单').waitFor();
-    await poll(() => cellContent(module, 'new-order-category').count()).toBe(1);
-    await module.getByTestId('new-order-address').fill('1栋1层东侧消防栓箱');
-    await module.getByTestId('new-order-content').fill('箱门合页断裂，无法关闭');
-    await module.getByTestId('new-order-submit').click();
+    await module.getByRole('button', { name: /^维修种类：/ }).waitFor();
+    await module.getByRole('textbox', { name: '详细地址' }).fill('1栋1层东侧消防栓箱');
+    await module.getByRole('textbox', { name: '报修内容' }).fill('箱门合页断裂，无法关闭');
+    await submit(module).click();
     await hudSays(module, '成功下单');
     await module.getByText('工单管家 发起工单').waitFor({ state: 'detached' });
     const description = itemCard(module, 0).getByRole('textbox', { name: '问题描述' });
@@ -204,6 +269,16 @@ describe('the road of a patrol started on site', () => {
       ['正常', '正常 备注：已下维修工单'],
       ['正常', '正常'],
     ]);
+
+    const photos = await storedPictures(host);
+    await uploadTheRecord(road, '已处理', 'patrol-upload-handled');
+    const patrol = await held(records[0].qTask.tskGuid);
+    expect(patrol.task).toMatchObject({ tskComplete: 1, tskIstate: 0, tskEmpName: '张伟' });
+    expect(patrol.details.map((detail) => [detail.tskdPeiTitle, detail.tskdState, detail.tskdRemark, detail.tskdComplete])).toEqual([
+      ['消防栓箱', '正常', '正常 备注：已下维修工单', 1],
+      ['防火门', '正常', '正常', 1],
+    ]);
+    await picturesMatch(patrol, photos);
     expect(road.errors).toEqual([]);
     await road.close();
   });
@@ -212,7 +287,7 @@ describe('the road of a patrol started on site', () => {
     const road = await launch();
     const { module, host } = road;
     await startPatrol(road, ['应急照明']);
-    await photograph(road, 0, 'meter_box');
+    await photograph(module, host, 0, 'meter_box');
     await host.fail('executeUpdateSQL', '存储空间不足，保存失败');
     await submit(module).click();
     await hudSays(module, '存储空间不足，保存失败');

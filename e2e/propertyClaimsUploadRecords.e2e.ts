@@ -3,19 +3,26 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { E2E } from '../server/seed/e2e';
 import { URL } from '../src/services/apiTypes';
 import {
+  atHome,
+  homeRow,
+  hostHooks,
   hudSays,
+  itemCard,
   launchBrowser,
   loginOf,
   moduleShot,
   newPhonePage,
   openModule,
+  photograph,
   poll,
   pressBack,
   resetServer,
   serverTask,
   startServer,
+  storedPictures,
+  storedRecords,
 } from './support';
-import type { PhonePage, RunningServer } from './support';
+import type { PhonePage, RunningServer, SamplePhoto, ServerPatrol } from './support';
 import { storePatrols } from './support/storedPatrols';
 
 let server: RunningServer;
@@ -48,12 +55,8 @@ async function launch(loginName: string): Promise<{ page: Page; module: FrameLoc
   const phone = await newPhonePage(browser);
   opened.push(phone);
   const module = await openModule(phone.page, { url: server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER' });
-  await module.getByTestId('home-row-离线上传').waitFor();
+  await homeRow(module, '离线上传').waitFor();
   return { page: phone.page, module, errors: phone.errors };
-}
-
-async function atHome(module: FrameLocator): Promise<void> {
-  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
 }
 
 /** The same employee's request from another phone, straight to the server. */
@@ -65,15 +68,20 @@ async function fromAnotherPhone(loginName: string, path: string, params: Record<
   return post(path, { ...params, empGuid, token: login.token, deviceId: 'OTHER-PHONE' });
 }
 
+const GARAGE_ITEMS = ['车辆停放', '道闸系统', '排水沟'];
+
 const checkbox = (module: FrameLocator, name: RegExp | string) => module.getByRole('checkbox', { name });
 const ticked = (box: ReturnType<typeof checkbox>) => box.getAttribute('aria-checked');
+/** The rows of a list of patrol tasks, each spoken as its status, event, source and start time. */
+const patrolRows = (module: FrameLocator) => module.getByRole('button', { name: /，来源：.*，发起时间：/ });
+const spokenNames = (rows: ReturnType<typeof patrolRows>) => rows.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
 
 describe('system-dispatched tasks', () => {
-  it('claims two of three; a refused claim is named; the to-do list brings the claimed ones after its sync', async () => {
+  it('claims two of three; a refused claim is named; the to-do list brings the claimed ones after its sync, and one handled to the end leaves it', async () => {
     const { page, module } = await launch('zhaolei');
     await module.getByText('物业管家').waitFor();
     await moduleShot(page, 'property-home');
-    await module.getByTestId('home-row-系统派发').click();
+    await homeRow(module, '系统派发').click();
     await module.getByText('物业管家 系统派发').waitFor();
     const rows = module.getByRole('checkbox', { name: /，项目：/ });
     await poll(() => rows.count()).toBe(3);
@@ -98,15 +106,53 @@ describe('system-dispatched tasks', () => {
     const offered = await fromAnotherPhone('zhaolei', URL.Q_SYSTEM_TASK_LIST, {});
     expect((offered.systemTasks as { stTitle: string }[]).map((task) => task.stTitle)).toEqual(['夜间公共区域安全巡查']);
 
-    await module.getByTestId('home-row-待办工作').click();
+    await homeRow(module, '待办工作').click();
     await module.getByText('物业管家 待办工作').waitFor();
-    const todo = module.getByTestId('patrol-row');
+    const todo = patrolRows(module);
     await poll(() => todo.count()).toBe(2);
-    expect(await todo.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')))).toEqual([
+    expect(await spokenNames(todo)).toEqual([
       expect.stringMatching(/^待处理，车库巡查，来源：系统派发，发起时间：/),
       expect.stringMatching(/^待处理，公共区域安全巡查，来源：系统派发，发起时间：/),
     ]);
     await moduleShot(page, 'property-todo-list');
+
+    // One handled to the end: every item recorded, stored, uploaded, and gone from the next sync.
+    await todo.filter({ hasText: '车库巡查' }).click();
+    await module.getByLabel('状态：待处理').waitFor();
+    const cards = module.getByTestId(/^PropertyHandleEventDetail-\d+$/);
+    await poll(() => cards.count()).toBe(GARAGE_ITEMS.length);
+    expect(await module.getByText(/^细项\d$/).allInnerTexts()).toEqual(GARAGE_ITEMS.map((_, index) => `细项${index + 1}`));
+    await moduleShot(page, 'property-todo-handle');
+    const host = hostHooks(page);
+    const samples: SamplePhoto[] = ['fire_exit', 'meter_box', 'stair_light'];
+    for (const [index, sample] of samples.entries()) await photograph(module, host, index, sample);
+    const remark = '排水沟入口有落叶，已清理';
+    await itemCard(module, 2).getByRole('textbox', { name: '问题描述' }).fill(remark);
+    await module.getByRole('button', { name: '提交', exact: true }).click();
+    await hudSays(module, '信息已保存，请到离线上传功能进行查阅与上传');
+    await atHome(module);
+    const [record] = (await storedRecords(host)).records;
+    expect(record.qTask).toMatchObject({ tskPeName: '车库巡查', tskType: '系统派发', tskComplete: -1 });
+    const photos = await storedPictures(host);
+
+    await homeRow(module, '离线上传').click();
+    await module.getByText('物业管家 离线上传').waitFor();
+    await checkbox(module, /^待处理，车库巡查，项目：阳光花园/).waitFor();
+    await module.getByRole('button', { name: '确认上传' }).click();
+    await hudSays(module, '上传完成');
+    await atHome(module);
+    const patrol = (await serverTask(server, record.qTask.tskGuid)) as ServerPatrol;
+    expect(patrol.task).toMatchObject({ tskComplete: 1, tskIstate: 0 });
+    expect(patrol.details.map((detail) => [detail.tskdPeiTitle, detail.tskdState, detail.tskdRemark, detail.tskdComplete, detail.tskdEmpName])).toEqual([
+      ['车辆停放', '正常', '正常', 1, '赵磊'],
+      ['道闸系统', '正常', '正常', 1, '赵磊'],
+      ['排水沟', '正常', remark, 1, '赵磊'],
+    ]);
+    expect(patrol.files.map((file) => file.tfGuid).sort()).toEqual([...photos.keys()].sort());
+
+    await homeRow(module, '待办工作').click();
+    await module.getByText('物业管家 待办工作').waitFor();
+    await poll(async () => spokenNames(todo)).toEqual([expect.stringMatching(/^待处理，公共区域安全巡查，/)]);
   });
 });
 
@@ -122,7 +168,7 @@ describe('the offline upload', () => {
       else await route.continue();
     });
 
-    await module.getByTestId('home-row-离线上传').click();
+    await homeRow(module, '离线上传').click();
     await module.getByText('物业管家 离线上传').waitFor();
     const rows = module.getByRole('checkbox', { name: /^已处理，/ });
     await poll(() => rows.count()).toBe(3);
@@ -154,9 +200,9 @@ describe('the offline upload', () => {
 describe('the patrol records', () => {
   it('page past 20 rows and show one task\'s groups with photos; the back control closes an open photo only', async () => {
     const { page, module } = await launch('zhaolei');
-    await module.getByTestId('home-row-工作记录').click();
+    await homeRow(module, '工作记录').click();
     await module.getByText('物业管家 工作记录').waitFor();
-    const rows = module.getByTestId('patrol-row');
+    const rows = patrolRows(module);
     await poll(() => rows.count()).toBeGreaterThanOrEqual(10);
     await moduleShot(page, 'property-records');
     // Scrolling down brings the second page, the last one.
@@ -169,9 +215,9 @@ describe('the patrol records', () => {
     await module.getByText('没有更多数据').waitFor();
     await moduleShot(page, 'property-records-end');
 
-    await rows.filter({ hasText: '发起时间：2025-03-09 21:00:00' }).click();
+    await module.getByRole('button', { name: /，发起时间：2025-03-09 21:00:00$/ }).click();
     await module.getByText('细项3').waitFor();
-    await poll(() => module.getByTestId('patrol-status').innerText()).toBe('待处理');
+    await module.getByLabel('状态：待处理').waitFor();
     await moduleShot(page, 'property-record-detail');
     await module.getByTestId('detail-group-1-entry-1').scrollIntoViewIfNeeded();
     await moduleShot(page, 'property-record-detail-group');

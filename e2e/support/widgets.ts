@@ -64,6 +64,11 @@ export async function turnPickerAndConfirm(
   await module.getByTestId('data-picker').waitFor({ state: 'detached' });
 }
 
+/** A steward home's menu row, spoken as its title and the line under it where it has one. */
+export function homeRow(module: FrameLocator, title: string): Locator {
+  return module.getByRole('button', { name: new RegExp(`^${title}(，|$)`) });
+}
+
 /** Back on a steward's home: every screen above it, each with its navigation bar, has gone. */
 export async function atHome(module: FrameLocator): Promise<void> {
   await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
