@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { COLOR } from '../shell/color';
 import { WIDTH } from '../shell/toolkit';
 import addPicture from './assets/add_picture.png';
@@ -22,23 +23,29 @@ export interface PhotoTilesProps {
   onRemove?: (index: number) => void;
   /** With it an add tile follows the photos. */
   onAdd?: () => void;
+  /** What a screen reader calls the photo at a position ("图片1" unless told). */
+  photoName?: (position: number) => string;
+  style?: StyleProp<ViewStyle>;
+  /** What the band's own ids begin with: `<testID>-photos`, `<testID>-photo-<n>`, `<testID>-remove-<n>`, `<testID>-add`. */
   testID?: string;
 }
+
+const numbered = (position: number) => `图片${position + 1}`;
 
 /**
  * Photos as square tiles, three to a row; a tap shows the photo full screen, where the back key
  * closes it again.
  */
-export function PhotoTiles({ photos, onRemove, onAdd, testID = 'photo-tiles' }: PhotoTilesProps) {
+export function PhotoTiles({ photos, onRemove, onAdd, photoName = numbered, style, testID = 'tiles' }: PhotoTilesProps) {
   return (
-    <View style={styles.band} testID={testID}>
+    <View style={[styles.band, style]} testID={`${testID}-photos`}>
       {photos.map((address, index) => (
         <View key={`${index}-${address.length}`} style={styles.tile}>
           <TouchableOpacity
             activeOpacity={0.8}
             onPress={() => openImageViewer(address)}
             accessibilityRole="button"
-            accessibilityLabel={`查看图片${index + 1}`}
+            accessibilityLabel={`查看${photoName(index)}`}
             testID={`${testID}-photo-${index}`}
           >
             <Image source={{ uri: address }} style={styles.picture} />
@@ -49,7 +56,7 @@ export function PhotoTiles({ photos, onRemove, onAdd, testID = 'photo-tiles' }: 
               activeOpacity={0.6}
               onPress={() => onRemove(index)}
               accessibilityRole="button"
-              accessibilityLabel={`删除图片${index + 1}`}
+              accessibilityLabel={`删除${photoName(index)}`}
               testID={`${testID}-remove-${index}`}
             >
               <Image source={closeMark} style={styles.closeMark} />

@@ -1,10 +1,12 @@
 /**
  * The patrol steward's data: dispatched tasks and their claims, the to-do tasks on the device, the
- * patrol history and one task with its detail groups, all from the server except the to-do list.
+ * patrol history, one task with its detail groups and the colleagues a problem can go to, all from
+ * the server except the to-do list.
  * Each reports a failure as its text; the screens only show what comes.
  */
 import { userInfoModel } from '../shell/userInfoModel';
 import { POST, URL } from './api';
+import type { AssignableUser, PatrolRecordTask, ServerRecord } from './apiTypes';
 import type { Failure } from './nativeHelper';
 import { NativeHelper } from './nativeHelper';
 import { pageInfo, pageLimit, serverPage } from './paging';
@@ -85,10 +87,17 @@ export function patrolHistory(page: number, success: PageSuccess<PatrolTaskModel
 
 /** A patrol task as the server keeps it: the task and, per item, its details in order. */
 export interface PatrolTaskDetail {
+  /** The server's task object exactly as received: a to-do record carries it unchanged. */
+  qTask: PatrolRecordTask;
   taskModel: PatrolTaskModel;
-  /** The server's task object as it came, for a record that must carry it unchanged. */
-  qTask: Record<string, unknown>;
+  /** One list per item, in the event's order, each its details in the order they were made. */
   taskDetails: PatrolTaskDetailModel[][];
+}
+
+function taskObject(value: ServerRecord | undefined): PatrolRecordTask {
+  const task = value !== null && typeof value === 'object' ? value : {};
+  const tskGuid = task.tskGuid;
+  return { ...task, tskGuid: typeof tskGuid === 'string' || typeof tskGuid === 'number' ? String(tskGuid) : '' };
 }
 
 /**
@@ -105,15 +114,32 @@ export function patrolTaskDetail(
     URL.Q_TASK_DETAIL,
     waitingOnly ? { tskGuid, complete: -1 } : { tskGuid },
     (reply) => {
-      const qTask = reply.qTask !== null && typeof reply.qTask === 'object' ? reply.qTask : {};
       const groups = Array.isArray(reply.detailAllBeans) ? reply.detailAllBeans : [];
       success({
-        taskModel: new PatrolTaskModel(qTask),
-        qTask,
+        qTask: taskObject(reply.qTask),
+        taskModel: new PatrolTaskModel(reply.qTask),
         taskDetails: groups.map((group) =>
           (Array.isArray(group?.detailFileBeans) ? group.detailFileBeans : []).map((entry) => new PatrolTaskDetailModel(entry)),
         ),
       });
+    },
+    failure,
+  );
+}
+
+/** The employees of a department whom a problem at the project can be assigned to. */
+export function assignableStaff(
+  depGuid: string,
+  projectGuid: string,
+  success: (staff: AssignableUser[]) => void,
+  failure: Failure,
+): void {
+  POST(
+    URL.Q_GET_ZP_USER,
+    { depGuid, projectGuid },
+    (reply) => {
+      const users = Array.isArray(reply.userBeans) ? reply.userBeans : [];
+      success(users.filter((user) => user !== null && typeof user === 'object'));
     },
     failure,
   );

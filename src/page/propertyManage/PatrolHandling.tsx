@@ -2,22 +2,19 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBand } from '../../component/DetailBlocks';
 import { showHUDMessage } from '../../component/hud/HUD';
-import { InfoCell } from '../../component/InfoCell';
-import { MarkedTitle } from '../../component/MarkedTitle';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
 import type { PatrolRecordTask } from '../../services/apiTypes';
 import { ITEM_STATE, NO_ITEMS, RECORD_SAVED, buildOfflineRecord, buildPatrolEntries, isProblem, storeOfflineRecord } from '../../services/offlineRecord';
 import type { ItemCardEntry, PatrolEntries, RecordItem } from '../../services/offlineRecord';
 import type { PatrolTaskDetailModel } from '../../services/records';
-import { COLOR } from '../../shell/color';
 import type { Navigator } from '../../shell/navigator/types';
 import { userInfoModel } from '../../shell/userInfoModel';
 import type { PatrolLabel } from '../steward/patrolStatus';
+import { PatrolTaskHeader } from './PatrolTaskHeader';
 import { ProblemAssignPage } from './ProblemAssignPage';
 import { PropertyHandleEventDetail } from './PropertyHandleEventDetail';
 import type { PropertyHandleEventDetailHandle } from './PropertyHandleEventDetail';
-import { fieldText, patrolPlace } from './selectRows';
 import { WorkRecordDetailCell } from './WorkRecordDetailCell';
 
 /** What the handling of a patrol started here and of a to-do task do differently. */
@@ -112,10 +109,7 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
           ) : (
             <View style={styles.gap} />
           )}
-          <View style={styles.header}>
-            <MarkedTitle title={fieldText(patrol.qTask.tskPeName)} testID="patrol-event" />
-            <InfoCell title={patrolPlace(patrol.qTask)} testID="patrol-place" />
-          </View>
+          <PatrolTaskHeader task={patrol.qTask} />
           {patrol.items.map((item, index) => (
             <View key={index}>
               {variant.showsHistory ? <WorkRecordDetailCell index={index} detailTaskModels={item.history} /> : null}
@@ -140,8 +134,5 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
 const styles = StyleSheet.create({
   gap: {
     height: 10,
-  },
-  header: {
-    backgroundColor: COLOR.white,
   },
 });

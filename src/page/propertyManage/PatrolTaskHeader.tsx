@@ -1,23 +1,24 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { InfoCell } from '../../component/InfoCell';
-import type { PatrolTaskModel } from '../../services/records';
+import { MarkedTitle } from '../../component/MarkedTitle';
 import { COLOR } from '../../shell/color';
-import { ONE_PIXEL } from '../../shell/toolkit';
+import { fieldText, patrolPlace } from './selectRows';
+import type { PatrolTaskFields } from './selectRows';
 
-/** The white head of a patrol task's screen: its event under a blue mark, then its place. */
-export function PatrolTaskHeader({ task }: { task: Pick<PatrolTaskModel, 'tskPeName' | 'tskProjectName' | 'tskBuildingName' | 'tskFloorName'> }) {
-  // Missing names are empty texts and simply drop out of the place.
-  const place = `${task.tskProjectName}${task.tskBuildingName}${task.tskFloorName}`;
+export interface PatrolTaskHeaderProps {
+  /** A record of the device, a task row or the server's task object: its event and place. */
+  task: PatrolTaskFields;
+  /** Before "-event" and "-place". */
+  testID?: string;
+}
+
+/** The white head of a patrol task's screen: its event beside the main-colour mark, then its place. */
+export function PatrolTaskHeader({ task, testID = 'patrol' }: PatrolTaskHeaderProps) {
   return (
-    <View style={styles.header} testID="patrol-header">
-      <View style={styles.eventLine}>
-        <View style={styles.mark} />
-        <Text style={styles.event} accessibilityRole="header">
-          {String(task.tskPeName)}
-        </Text>
-      </View>
-      <InfoCell title={place} testID="patrol-place" />
+    <View style={styles.header}>
+      <MarkedTitle title={fieldText(task.tskPeName)} testID={`${testID}-event`} />
+      <InfoCell title={patrolPlace(task)} testID={`${testID}-place`} />
     </View>
   );
 }
@@ -25,24 +26,5 @@ export function PatrolTaskHeader({ task }: { task: Pick<PatrolTaskModel, 'tskPeN
 const styles = StyleSheet.create({
   header: {
     backgroundColor: COLOR.white,
-  },
-  eventLine: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: ONE_PIXEL,
-    borderBottomColor: COLOR.sepLine,
-  },
-  mark: {
-    width: 4,
-    height: 48,
-    backgroundColor: COLOR.mainColor,
-  },
-  event: {
-    flex: 1,
-    marginLeft: 10,
-    color: COLOR.blackColor,
-    fontSize: 16,
-    fontWeight: 'bold',
   },
 });

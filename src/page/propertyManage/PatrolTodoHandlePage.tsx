@@ -4,8 +4,8 @@ import React, { useEffect } from 'react';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import type { PatrolRecordTask } from '../../services/apiTypes';
 import { itemOfOpenDetail } from '../../services/offlineRecord';
-import { patrolTaskDetail } from '../../services/patrolTasks';
-import type { PatrolTaskDetail } from '../../services/patrolTasks';
+import { patrolTaskDetail } from '../../services/patrolQueries';
+import type { PatrolTaskDetail } from '../../services/patrolQueries';
 import type { PatrolTaskDetailModel, PatrolTaskModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
 import { qTaskStatus } from '../steward/patrolStatus';
@@ -52,12 +52,12 @@ export const PatrolTodoHandlePage = observer(function PatrolTodoHandlePage({ nav
     showHUDLoading();
     patrolTaskDetail(
       tskGuid,
-      true,
       (detail) => {
         hidenHUDLoading();
         page.setLoaded(detail);
       },
       (message) => showHUDMessage(message),
+      true,
     );
   }, [page, tskGuid]);
 

@@ -1,10 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
-import { InfoCell } from '../../component/InfoCell';
 import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
 import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
-import { MarkedTitle } from '../../component/MarkedTitle';
 import { PhotoTiles, photoAddress } from '../../component/PhotoTiles';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
@@ -13,12 +11,13 @@ import { RECORD_SAVED, assignProblems, buildOfflineRecord, isProblem, storeOffli
 import type { PictureEntry } from '../../services/offlineRecord';
 import { fetchDepartments } from '../../services/patrolStartData';
 import type { DepartmentRow } from '../../services/patrolStartData';
-import { assignableStaff } from '../../services/patrolTasks';
+import { assignableStaff } from '../../services/patrolQueries';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { userInfoModel } from '../../shell/userInfoModel';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
-import { fieldText, patrolPlace } from './selectRows';
+import { PatrolTaskHeader } from './PatrolTaskHeader';
+import { fieldText } from './selectRows';
 
 export const NO_ASSIGNEE = '请选择指派人';
 
@@ -48,7 +47,7 @@ function ProblemBlock({ bean, images, onOpenStandard }: { bean: PatrolRecordBean
       <TouchableOpacity activeOpacity={0.7} onPress={onOpenStandard} accessibilityRole="link" accessibilityLabel={`查看标准：${title}`}>
         <Text style={styles.problemTitle}>{title}</Text>
       </TouchableOpacity>
-      <PhotoTiles photos={photos} testID={`problem-photos-${bean.taskDetail.tskdGuid}`} />
+      <PhotoTiles photos={photos} testID={`problem-${bean.taskDetail.tskdGuid}`} />
       <Text style={styles.remark}>{bean.taskDetail.tskdRemark}</Text>
     </View>
   );
@@ -117,10 +116,8 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
 
   return (
     <ScreenFrame navigator={navigator} title="问题指派" footer={{ title: '提交', onPress: _onSubmit, testID: 'assign-submit' }}>
-      <View style={styles.header}>
-        <MarkedTitle title={fieldText(qTask.tskPeName)} testID="assign-event" />
-        <InfoCell title={patrolPlace(qTask)} testID="assign-place" />
-      </View>
+      <View style={styles.gap} />
+      <PatrolTaskHeader task={qTask} testID="assign" />
       <Caption title="指派跟进" />
       <InfoSelectCell ref={departmentCell} title="选择部门" label="部门" onChangeSelectToIndex={_onChangeDepartment} testID="assign-department" />
       <InfoSelectCell ref={assigneeCell} title="选择指派人" label="指派人" testID="assign-person" />
@@ -144,10 +141,6 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
 }
 
 const styles = StyleSheet.create({
-  header: {
-    marginTop: 10,
-    backgroundColor: COLOR.white,
-  },
   caption: {
     paddingHorizontal: 10,
     paddingTop: 14,

@@ -206,7 +206,7 @@ export const PropertyHandleEventDetail = observer(
           photos={card.photo_data.map((photo) => photoAddress(photo.data))}
           onRemove={(index) => card.removePhoto(index)}
           onAdd={_onClickAddPhoto}
-          testID={testID ? `${testID}-photos` : undefined}
+          testID={testID}
         />
         <View style={styles.inputBox}>
           <TextArea

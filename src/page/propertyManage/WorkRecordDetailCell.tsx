@@ -1,11 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SectionCaption } from '../../component/DetailBlocks';
-import { openImageViewer } from '../../component/ImageViewer';
 import { InfoCell } from '../../component/InfoCell';
+import { PhotoTiles } from '../../component/PhotoTiles';
 import type { PatrolTaskDetailModel } from '../../services/records';
 import { COLOR } from '../../shell/color';
-import { WIDTH } from '../../shell/toolkit';
 import { qDetailStateTag } from '../steward/patrolStatus';
 
 export interface WorkRecordDetailCellProps {
@@ -13,9 +12,6 @@ export interface WorkRecordDetailCellProps {
   index: number;
   detailTaskModels: PatrolTaskDetailModel[];
 }
-
-const THUMB_GAP = 5;
-const THUMB_SIZE = (WIDTH - 30) / 3;
 
 /** One detail entry: who handled it and when, its state, photos and remark. */
 function DetailEntry({ detail, testID }: { detail: PatrolTaskDetailModel; testID: string }) {
@@ -34,21 +30,7 @@ function DetailEntry({ detail, testID }: { detail: PatrolTaskDetailModel; testID
         <Text style={styles.item}>{title}</Text>
       </View>
       {photos.length > 0 ? (
-        <View style={styles.photos}>
-          {photos.map((url, position) => (
-            <TouchableOpacity
-              key={position}
-              style={styles.thumbBox}
-              activeOpacity={0.8}
-              onPress={() => openImageViewer(url)}
-              accessibilityRole="button"
-              accessibilityLabel={`查看${title}的第${position + 1}张照片`}
-              testID={`${testID}-photo-${position}`}
-            >
-              <Image source={{ uri: url }} style={styles.thumb} />
-            </TouchableOpacity>
-          ))}
-        </View>
+        <PhotoTiles photos={photos} photoName={(position) => `${title}的第${position + 1}张照片`} style={styles.photos} testID={testID} />
       ) : null}
       {remark !== '' ? <Text style={styles.remark}>{remark}</Text> : null}
     </View>
@@ -99,21 +81,9 @@ const styles = StyleSheet.create({
     color: COLOR.blackColor,
     fontSize: 14,
   },
+  // Right under the state line, which keeps its own space below.
   photos: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingLeft: 10,
-  },
-  thumbBox: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    marginRight: THUMB_GAP,
-    marginBottom: THUMB_GAP,
-  },
-  thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    backgroundColor: COLOR.sepSpace,
+    paddingTop: 0,
   },
   remark: {
     paddingHorizontal: 10,

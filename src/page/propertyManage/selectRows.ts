@@ -1,5 +1,5 @@
 import type { ListedOfflineRecord } from '../../services/offlineRecord';
-import type { SystemTaskModel } from '../../services/records';
+import type { PatrolTaskModel, SystemTaskModel } from '../../services/records';
 import type { Tickable } from './TickList';
 
 /** A dispatched task as its tick row shows it. */
@@ -38,8 +38,11 @@ export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** A patrol task as a record of the device or the server has it, or as a task row. */
+export type PatrolTaskFields = Readonly<Record<string, unknown>> | Pick<PatrolTaskModel, 'tskPeName' | 'tskProjectName' | 'tskBuildingName' | 'tskFloorName'>;
+
 /** The place of a patrol: project, building and floor run together, the missing ones left out. */
-export function patrolPlace(task: Record<string, unknown>): string {
+export function patrolPlace(task: PatrolTaskFields): string {
   return [task.tskProjectName, task.tskBuildingName, task.tskFloorName].map(fieldText).join('');
 }
 

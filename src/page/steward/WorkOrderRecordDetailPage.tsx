@@ -1,18 +1,16 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { InfoBlock, SectionCaption, StatusBand } from '../../component/DetailBlocks';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
-import { openImageViewer } from '../../component/ImageViewer';
 import { InfoCell } from '../../component/InfoCell';
+import { PhotoTiles } from '../../component/PhotoTiles';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { POST, URL } from '../../services/api';
 import type { Endpoints } from '../../services/apiTypes';
 import { WorkOrderModel } from '../../services/records';
-import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
-import { WIDTH } from '../../shell/toolkit';
 import { rTaskStatus } from './rTaskStatus';
 
 export interface WorkOrderRecordDetailParams {
@@ -30,9 +28,6 @@ export function workflowStep(entry: DetailFile): WorkOrderModel {
   step.photos = files.map((file) => file.tfUrl).filter((url): url is string => typeof url === 'string' && url.length > 0);
   return step;
 }
-
-const THUMB_GAP = 5;
-const THUMB_SIZE = (WIDTH - 30) / 3;
 
 /** The history of one repair order or demand: its place, its status and every workflow step. */
 export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetailPage({
@@ -85,21 +80,7 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
             <InfoCell title="工作说明" content={step.tskdDesc} />
           </InfoBlock>
           {step.photos && step.photos.length > 0 ? (
-            <View style={styles.photos}>
-              {step.photos.map((url, photoIndex) => (
-                <TouchableOpacity
-                  key={photoIndex}
-                  style={styles.thumbBox}
-                  activeOpacity={0.8}
-                  onPress={() => openImageViewer(url)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`查看处理${index + 1}的第${photoIndex + 1}张图片`}
-                  testID={`record-step-${index}-photo-${photoIndex}`}
-                >
-                  <Image source={{ uri: url }} style={styles.thumb} />
-                </TouchableOpacity>
-              ))}
-            </View>
+            <PhotoTiles photos={step.photos} photoName={(position) => `处理${index + 1}的第${position + 1}张图片`} testID={`record-step-${index}`} />
           ) : null}
         </View>
       ))}
@@ -109,24 +90,6 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
 });
 
 const styles = StyleSheet.create({
-  photos: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingLeft: 10,
-    paddingTop: THUMB_GAP,
-    backgroundColor: COLOR.white,
-  },
-  thumbBox: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    marginRight: THUMB_GAP,
-    marginBottom: THUMB_GAP,
-  },
-  thumb: {
-    width: THUMB_SIZE,
-    height: THUMB_SIZE,
-    backgroundColor: COLOR.sepSpace,
-  },
   spacer: {
     height: 10,
   },
