@@ -32,6 +32,8 @@ const rows = () => screen.queryAllByTestId('patrol-row');
 const names = () => rows().map((row) => row.getAttribute('aria-label'));
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 const footer = () => ['fetching', 'waiting', 'all-loaded', 'empty'].filter((name) => screen.queryByTestId(`paged-list-${name}`));
+const failedText = () => screen.queryByTestId('paged-list-failed')?.textContent;
+const retry = () => fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
 
 /** Scrolls the list to its end and lets the scroll come to rest. */
 function scrollToEnd(): void {
@@ -153,9 +155,10 @@ describe('PatrolTodoListPage', () => {
     expect(syncs).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the host\'s text and an empty list when the synchronisation fails, whatever is stored', async () => {
+  it('shows the host\'s text in place of the list when the synchronisation fails, whatever is stored; "重新加载" asks again', async () => {
     startFakeClock();
     host = await createTestHost({
+      server: { syncRepairTasks: async () => {}, syncPatrolTasks: async () => {}, uploadOfflineTask: async () => {} },
       seed: async (db) => {
         const seeded = taskRows([{ autoId: 1 }]);
         await db.replaceRows('Q_Task', seeded.tasks);
@@ -166,7 +169,13 @@ describe('PatrolTodoListPage', () => {
     renderScene(PatrolTodoListPage);
     await waitFor(() => expect(message()).toBe('同步巡查任务失败'));
     expect(rows()).toHaveLength(0);
-    expect(footer()).toEqual(['empty']);
+    expect(footer()).toEqual([]);
+    expect(failedText()).toContain('同步巡查任务失败');
+
+    host.clearFailures();
+    retry();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(failedText()).toBeUndefined();
   });
 
   it('lists what the server holds for the employee after the host\'s synchronisation', async () => {
@@ -225,10 +234,18 @@ describe('PatrolWorkRecordPage', () => {
     ]);
   });
 
-  it('shows why the list failed and stops its loading sign', async () => {
-    await server.post('/__test__/faults', { path: URL.Q_MISSION_RECORD_LIST, kind: 'refuse', content: '巡查记录暂不可用' });
-    await openRecords('zhangwei');
+  it('shows why the list failed in its place and stops its loading sign; "重新加载" asks again', async () => {
+    await server.post('/__test__/faults', { path: URL.Q_MISSION_RECORD_LIST, kind: 'refuse', content: '巡查记录暂不可用', times: 1 });
+    const { pages } = await openRecords('zhangwei');
     await waitFor(() => expect(message()).toBe('巡查记录暂不可用'));
-    expect(footer()).toEqual(['empty']);
+    expect(footer()).toEqual([]);
+    expect(failedText()).toContain('巡查记录暂不可用');
+
+    retry();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(pages()).toEqual([
+      [0, 20],
+      [0, 20],
+    ]);
   });
 });

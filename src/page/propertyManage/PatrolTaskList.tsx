@@ -1,9 +1,8 @@
-import React, { useCallback } from 'react';
+import React, { useMemo } from 'react';
 import type { ComponentType } from 'react';
-import { InteractionManager, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { PagedListView } from '../../component/PagedListView';
-import type { PagedFetch } from '../../component/PagedListView';
+import { listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
 import type { Failure } from '../../services/nativeHelper';
@@ -23,8 +22,6 @@ interface PatrolListVariant {
   fetch: (page: number, success: PageSuccess<PatrolTaskModel>, failure: Failure) => void;
   /** The to-do list covers the screen while it synchronises and reads. */
   showsLoading: boolean;
-  /** The history asks the server only once the screen has slid in. */
-  afterTransition: boolean;
   /** What a tapped task opens. */
   opens: ComponentType<{ tskGuid: string } & SceneProps>;
   /** Read to the user with each row: what a tap does. */
@@ -37,7 +34,6 @@ export const PATROL_LISTS = {
     title: '物业管家 待办工作',
     fetch: patrolTodoTasks,
     showsLoading: true,
-    afterTransition: false,
     opens: PatrolTodoHandlePage,
     rowHint: '处理该任务',
   },
@@ -45,7 +41,6 @@ export const PATROL_LISTS = {
     title: '物业管家 工作记录',
     fetch: patrolHistory,
     showsLoading: false,
-    afterTransition: true,
     opens: PatrolWorkRecordDetailPage,
     rowHint: '查看该任务的记录',
   },
@@ -55,32 +50,10 @@ export type PatrolListKey = keyof typeof PATROL_LISTS;
 
 /** A list of patrol tasks, each row its status, event, source and start time. */
 export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: PatrolListKey }) {
-  const { title, fetch, showsLoading, afterTransition, opens, rowHint }: PatrolListVariant = PATROL_LISTS[variant];
+  const { title, fetch, showsLoading, opens, rowHint }: PatrolListVariant = PATROL_LISTS[variant];
 
-  const _onFetch = useCallback<PagedFetch<PatrolTaskModel>>(
-    (page, callback) => {
-      const load = () => {
-        if (showsLoading) showHUDLoading();
-        fetch(
-          page,
-          (tasks, info) => {
-            callback(tasks, info);
-            if (showsLoading) hidenHUDLoading();
-          },
-          (message) => {
-            showHUDMessage(message);
-            // A first page that failed is an empty list. A later one is not answered: the list
-            // counts every answered page as read, so an empty answer would skip that page's rows
-            // for good; pulling to refresh starts again.
-            if (page === 0) callback([]);
-          },
-        );
-      };
-      if (afterTransition) void InteractionManager.runAfterInteractions(load);
-      else load();
-    },
-    [fetch, showsLoading, afterTransition],
-  );
+  // The list asks for its first page once the screen has slid in, and shows a failure in its place.
+  const _onFetch = useMemo(() => listFetch(fetch, { covered: showsLoading }), [fetch, showsLoading]);
 
   const _renderRowView = (task: PatrolTaskModel) => {
     const status = qTaskStatus(task.tskComplete);

@@ -1,9 +1,8 @@
-import React, { useCallback } from 'react';
+import React, { useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
-import type { PagedFetch } from '../../component/PagedListView';
+import { listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
 import type { WorkOrderModel } from '../../services/records';
@@ -30,22 +29,8 @@ export interface TaskListProps<K extends RTaskStewardKey> extends SceneProps {
 export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screens }: TaskListProps<K>) {
   const { statement, statuses, categoryLabel, title } = STEWARDS[steward].list;
 
-  const _onFetch = useCallback<PagedFetch<WorkOrderModel>>(
-    (page, callback, _options, fail) => {
-      showHUDLoading();
-      stewardOpenOrders(
-        statement,
-        page,
-        (orders, info) => {
-          callback(orders, info);
-          hidenHUDLoading();
-        },
-        (message) => {
-          showHUDMessage(message);
-          fail(message);
-        },
-      );
-    },
+  const _onFetch = useMemo(
+    () => listFetch<WorkOrderModel>((page, success, failure) => stewardOpenOrders(statement, page, success, failure), { covered: true }),
     [statement],
   );
 

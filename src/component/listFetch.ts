@@ -1,0 +1,27 @@
+import { hidenHUDLoading, showHUDLoading, showHUDMessage } from './hud/HUD';
+import type { PagedFetch, PagedFetchInfo } from './PagedListView';
+
+/** Where a list's pages come from: each request answers one page's rows or the text of why it could not. */
+export type PageSource<T> = (page: number, success: (rows: T[], info: PagedFetchInfo) => void, failure: (message: string) => void) => void;
+
+/**
+ * A list's fetch from its source. A `covered` list lies under the loading overlay until the page
+ * has come. A failure's text replaces the overlay as a message and stands in the list's place,
+ * whose "重新加载" (or next scroll) asks for the page again.
+ */
+export function listFetch<T>(source: PageSource<T>, { covered }: { covered: boolean }): PagedFetch<T> {
+  return (page, callback, _options, fail) => {
+    if (covered) showHUDLoading();
+    source(
+      page,
+      (rows, info) => {
+        callback(rows, info);
+        if (covered) hidenHUDLoading();
+      },
+      (message) => {
+        showHUDMessage(message);
+        fail(message);
+      },
+    );
+  };
+}
