@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN, launchBrowser, launchedWith, newPhonePage, openModule, prepareLaunch, pressBack, screenshot, startServer } from './support';
+import { DEMO_LOGIN, hostHooks, launchBrowser, launchedWith, newPhonePage, openModule, prepareLaunch, pressBack, screenshot, startServer } from './support';
 import type { HostNativeHelper } from '../src/services/hostBridge.types';
 import type { RunningServer } from './support';
 
@@ -76,13 +76,7 @@ describe('the browser host', () => {
     expect(written).toBe('ok');
     await page.reload();
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
-    const rows = await page.evaluate(
-      () =>
-        (window as unknown as { QuilloryHostTest: { query(sql: string, values: string[]): unknown[] } }).QuilloryHostTest.query(
-          'SELECT content FROM OfflineQTask WHERE tskGuid = ?',
-          ['E2E-KEPT'],
-        ),
-    );
+    const rows = await hostHooks(page).query('SELECT content FROM OfflineQTask WHERE tskGuid = ?', ['E2E-KEPT']);
     expect(rows).toEqual([{ content: '{"kept":true}' }]);
     await context.close();
   });

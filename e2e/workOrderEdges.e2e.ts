@@ -4,8 +4,10 @@ import { E2E } from '../server/seed/e2e';
 import { projectGuid } from '../server/seed/company';
 import {
   DEMO_LOGIN,
+  atHome,
   cellContent,
   choiceOf,
+  hostHooks,
   hudSays,
   launchBrowser,
   loginOf,
@@ -32,12 +34,6 @@ const UNDISPATCHED = { tskGuid: E2E.repair.undispatched, addr: '阳光花园 1�
 interface ServerOrder {
   task: Record<string, unknown>;
   details: { tskdGuid: string; tskdEmpCnName: string; tskdState: string; tskdDesc: string; tskdComplete: number }[];
-}
-
-interface HostTestHooks {
-  fail(operation: string, message: string): void;
-  clearFailures(): void;
-  query(statement: string, values?: (string | number | null)[]): Record<string, unknown>[];
 }
 
 let server: RunningServer;
@@ -82,10 +78,6 @@ async function prepared(options: Partial<OpenModuleOptions>): Promise<Page> {
   return phone.page;
 }
 
-async function atHome(module: FrameLocator): Promise<void> {
-  await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
-}
-
 async function openList(module: FrameLocator): Promise<void> {
   await module.getByRole('button', { name: /^工单任务/ }).click();
   await module.getByText('工单管家 工单任务').waitFor();
@@ -94,22 +86,6 @@ async function openList(module: FrameLocator): Promise<void> {
 /** An order's list row by its address; its name begins with its status. */
 function row(module: FrameLocator, addr: string, status = '[^，]+') {
   return module.getByRole('button', { name: new RegExp(`^${status}，.*${addr}`) });
-}
-
-function hostTest(page: Page) {
-  return {
-    fail: (operation: string, message: string) =>
-      page.evaluate(
-        ([op, text]) => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.fail(op, text),
-        [operation, message] as const,
-      ),
-    clearFailures: () => page.evaluate(() => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.clearFailures()),
-    query: (statement: string, values: (string | number)[]) =>
-      page.evaluate(
-        ([sql, args]) => (window as unknown as { QuilloryHostTest: HostTestHooks }).QuilloryHostTest.query(sql, args),
-        [statement, values] as const,
-      ),
-  };
 }
 
 describe('rejecting an order', () => {
@@ -198,7 +174,7 @@ describe('raising a new order', () => {
     // The new order reaches the device with the next synchronisation, offered to its staff.
     await openList(module);
     await row(module, addr, '未派单').waitFor();
-    const [local] = await hostTest(page).query('SELECT tskGuid FROM R_Task WHERE tskAddr = ?', [addr]);
+    const [local] = await hostHooks(page).query('SELECT tskGuid FROM R_Task WHERE tskAddr = ?', [addr]);
     const { task } = await held(String(local?.tskGuid));
     expect(task).toMatchObject({
       tskProjectGuid: SUNSHINE,
@@ -263,9 +239,9 @@ describe('failures', () => {
     await row(module, WAITING.addr).waitFor();
     await module.getByRole('button', { name: '返回' }).click();
     await atHome(module);
-    expect((await hostTest(page).query('SELECT tskGuid FROM R_Task WHERE tskGuid = ?', [WAITING.tskGuid])).length).toBe(1);
+    expect((await hostHooks(page).query('SELECT tskGuid FROM R_Task WHERE tskGuid = ?', [WAITING.tskGuid])).length).toBe(1);
 
-    await hostTest(page).fail('syncTaskList', '网络连接失败，请检查网络后重试');
+    await hostHooks(page).fail('syncTaskList', '网络连接失败，请检查网络后重试');
     await openList(module);
     await hudSays(module, '网络连接失败，请检查网络后重试');
     const failed = module.getByTestId('paged-list-failed');
@@ -275,7 +251,7 @@ describe('failures', () => {
     expect(await module.getByTestId('paged-list-empty').count()).toBe(0);
     expect(await module.getByRole('button', { name: /详细地址：/ }).count()).toBe(0);
 
-    await hostTest(page).clearFailures();
+    await hostHooks(page).clearFailures();
     await module.getByRole('button', { name: '重新加载' }).click();
     await row(module, WAITING.addr).waitFor();
     expect(await failed.count()).toBe(0);

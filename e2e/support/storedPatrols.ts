@@ -4,30 +4,11 @@ import type { Page } from 'playwright-core';
 import type { OfflinePatrolRecord, PatrolRecordBean } from '../../src/services/apiTypes';
 import { DEPARTMENTS, DEPARTMENT_EVENTS, EVENT_ITEMS, INSERT_IMAGES, INSERT_TASK, PROPERTY_CHILDREN } from '../../src/services/statements';
 import type { PictureEntry } from '../../src/services/statements';
-import type { LaunchProps } from '../../src/shell/launch';
+import { hostHooks } from './hostHooks';
+import { launchedWith } from './launcher';
 import { REPO_ROOT } from './server';
 
-type Values = (string | number | null)[];
 type Row = Record<string, unknown>;
-
-interface HostTestHooks {
-  query(statement: string, values?: Values): Promise<Row[]>;
-  run(statement: string, values?: Values): Promise<void>;
-  launched(): LaunchProps | undefined;
-}
-
-type HookWindow = { QuilloryHostTest: HostTestHooks };
-
-/** The launcher's test hooks, called in the page (each function runs there, not here). */
-function hostOf(page: Page) {
-  return {
-    query: (statement: string, values: Values = []): Promise<Row[]> =>
-      page.evaluate(([sql, args]) => (window as unknown as HookWindow).QuilloryHostTest.query(sql, args), [statement, values] as const),
-    run: (statement: string, values: Values = []): Promise<void> =>
-      page.evaluate(([sql, args]) => (window as unknown as HookWindow).QuilloryHostTest.run(sql, args), [statement, values] as const),
-    launched: (): Promise<LaunchProps | undefined> => page.evaluate(() => (window as unknown as HookWindow).QuilloryHostTest.launched()),
-  };
-}
 
 const PHOTO = readFileSync(join(REPO_ROOT, 'host', 'bridge', 'samplePhotos', 'fire_exit.jpg')).toString('base64');
 const AT = '2025-03-10 09:30:00';
@@ -38,8 +19,8 @@ const AT = '2025-03-10 09:30:00';
  * two items, one photo each, written by the module's own statements (pictures first, the record last).
  */
 export async function storePatrols(page: Page, tskGuids: readonly string[]): Promise<void> {
-  const host = hostOf(page);
-  const launched = await host.launched();
+  const host = hostHooks(page);
+  const launched = await launchedWith(page);
   const employee = (typeof launched?.data === 'string' ? JSON.parse(launched.data) : launched?.data) as { empGuid: string; empName: string };
   const [project] = await host.query("SELECT ptyGuid, ptyName FROM PM_Property WHERE ptyName = '阳光花园'");
   const [building] = await host.query(PROPERTY_CHILDREN, [String(project.ptyGuid)]);

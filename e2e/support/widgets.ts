@@ -74,11 +74,6 @@ export async function atHome(module: FrameLocator): Promise<void> {
   await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
 }
 
-/** The right button of the top screen's bar; the screens below stay drawn under it. */
-export function topRightButton(module: FrameLocator): Locator {
-  return module.getByTestId('navigation-bar-right').last();
-}
-
 /**
  * The texts of the module that run out of the box they sit in: taller than their row, or cut
  * off. Empty when every text fits, whatever the font size.
