@@ -1,7 +1,19 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN, launchBrowser, moduleShot, newPhonePage, openModule, poll, pressBack, startServer, textsOutOfTheirBox } from './support';
+import {
+  DEMO_LOGIN,
+  homeRow,
+  launchBrowser,
+  moduleShot,
+  newPhonePage,
+  openModule,
+  poll,
+  pressBack,
+  startServer,
+  textsOutOfTheirBox,
+} from './support';
 import type { RunningServer } from './support';
+import { storePatrols } from './support/storedPatrols';
 
 const DESK = { width: 1100, height: 900 };
 /** The e2e seed's orders of zhangwei's list, by the address their rows show. */
@@ -39,7 +51,7 @@ async function home(page: Page, module: FrameLocator, depth: number): Promise<vo
   await poll(() => module.getByTestId('navigation-bar').count()).toBe(0);
 }
 
-describe('the work-order screens with the phone set to large text (1.3×)', () => {
+describe('the screens with the phone set to large text (1.3×)', () => {
   it('draw every text larger and inside its row, the finishing and closing screens above all', async () => {
     const { page, context, errors } = await newPhonePage(browser, DESK);
     const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, fontScale: 1.3 });
@@ -82,6 +94,39 @@ describe('the work-order screens with the phone set to large text (1.3×)', () =
     await module.getByRole('button', { name: new RegExp(ORDERS.waitingClose) }).click();
     await module.getByText('工作记录详情').waitFor();
     await fits(page, module, 'large-text-record');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draw the patrol screens larger with every text inside its row: the home, the start, the handling, the upload and the to-do work', async () => {
+    const { page, context, errors } = await newPhonePage(browser, DESK);
+    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'PROPERTY_MANAGER', signIn: true, fontScale: 1.3 });
+    await homeRow(module, '发起巡查').waitFor();
+    await fits(page, module, 'large-text-property-home');
+
+    await homeRow(module, '发起巡查').click();
+    await poll(() => module.getByRole('checkbox').count()).toBe(6);
+    await fits(page, module, 'large-text-patrol-start');
+    await module.getByRole('button', { name: '下一步' }).click();
+    const card = module.getByTestId('PropertyHandleEventDetail-0');
+    await card.getByRole('radio', { name: '问题指派' }).click();
+    await fits(page, module, 'large-text-patrol-handle');
+    await home(page, module, 2);
+
+    await storePatrols(page, ['LARGE-TEXT-1']);
+    await homeRow(module, '离线上传').click();
+    await module.getByRole('checkbox', { name: /^已处理，/ }).waitFor();
+    await fits(page, module, 'large-text-patrol-upload');
+    await home(page, module, 1);
+
+    await homeRow(module, '待办工作').click();
+    const assigned = module.getByRole('button', { name: /^待处理，公共区域安全巡查，/ });
+    await assigned.waitFor();
+    await fits(page, module, 'large-text-patrol-todo');
+    await assigned.click();
+    await module.getByRole('button', { name: '查看监控探头的第1张照片' }).waitFor();
+    await fits(page, module, 'large-text-patrol-todo-handle');
 
     expect(errors).toEqual([]);
     await context.close();
