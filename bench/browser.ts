@@ -5,7 +5,7 @@
  * page's navigation to its first Chinese text, and one write's persistence as the database grows.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -69,6 +69,16 @@ function servedFile(root: string, address: string): string {
 
 function gzipKB(root: string, addresses: readonly string[]): number {
   return addresses.reduce((sum, address) => sum + gzipSync(readFileSync(servedFile(root, address)), { level: 9 }).length, 0) / 1024;
+}
+
+/** What the server sends a browser that takes Brotli: the build's .br copies (the file itself where it has none). */
+function servedKB(root: string, addresses: readonly string[]): number {
+  return (
+    addresses.reduce((sum, address) => {
+      const file = servedFile(root, address);
+      return sum + (existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size);
+    }, 0) / 1024
+  );
 }
 
 function rawKB(root: string, addresses: readonly string[]): number {
@@ -291,7 +301,7 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
         referenceIs: 'a bare react-native-web page (one View, one Text), same versions, same build',
         reps: 1,
         goal: { max: 1.3 },
-        note: `${scripts.length} files, ${rawKB(STATIC_DIR, scripts).toFixed(0)} KB before compression`,
+        note: `${scripts.length} files, ${rawKB(STATIC_DIR, scripts).toFixed(0)} KB before compression, ${servedKB(STATIC_DIR, scripts).toFixed(0)} KB as served (Brotli)`,
       });
       const sized = pictures
         .map((address) => ({ name: new URL(address).pathname.split('/').pop() ?? '', kb: rawKB(STATIC_DIR, [address]) }))
