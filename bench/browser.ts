@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_ARGS, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { DEMO_LOGIN } from '../e2e/support/demo';
@@ -110,29 +110,24 @@ function firstText(target: Page | Frame): Promise<number> {
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-async function slowedPage(context: BrowserContext, slowdown: number): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  return page;
+/** A page's own session: its CPU slow-down lasts as long as the session does. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function slowDown(context: BrowserContext, pages: readonly Page[], slowdown: number): Promise<void> {
+  for (const page of pages) {
+    const cdp = sessions.get(page) ?? (await context.newCDPSession(page));
+    sessions.set(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
 }
 
-/** Navigation → first Chinese text of a top-level page: the median of `reps` loads after one to warm the cache. */
-async function topLevel(context: BrowserContext, url: string, slowdown: number, reps: number): Promise<{ ms: number; loaded: Loaded }> {
-  const page = await slowedPage(context, slowdown);
-  const times: number[] = [];
-  let loaded: Loaded = { scripts: [], pictures: [] };
-  for (let rep = -1; rep < reps; rep += 1) {
-    // The page before lets go of the host's database file before the next one asks for it.
-    await page.goto('about:blank');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await page.goto(url);
-    const ms = await firstText(page);
-    if (rep === -1) loaded = await loadedBy(page);
-    else times.push(ms);
-  }
-  await page.close();
-  return { ms: median(times), loaded };
+/** One load of a top-level page (the HTTP cache warm): navigation → first Chinese text. */
+async function loadOnce(page: Page, url: string): Promise<number> {
+  // The page before lets go of the host's database file before the next one asks for it.
+  await page.goto('about:blank');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await page.goto(url);
+  return firstText(page);
 }
 
 interface Opened {
@@ -249,32 +244,37 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
     await context.addInitScript(FIRST_TEXT_SCRIPT);
     const reps = profile.reps;
 
-    const bareRuns = new Map<number, number>();
-    let bareLoaded: Loaded | undefined;
-    for (const slowdown of profile.cpuSlowdowns) {
-      const run = await topLevel(context, `${bare.url}/`, slowdown, reps);
-      bareRuns.set(slowdown, run.ms);
-      bareLoaded ??= run.loaded;
-    }
-    const bareJS = gzipKB(BARE_DIR, bareLoaded?.scripts ?? []);
-    const firstTextFigure = (what: string, slowdown: number, ms: number, note?: string): Figure => ({
+    // Each figure's loads take turns with the bare page's, so that the machine's other work
+    // weighs on both alike.
+    const bareTab = await context.newPage();
+    const page = await context.newPage();
+    const bareUrl = `${bare.url}/`;
+    const launcherUrl = `${host.url}/?testHooks=1`;
+    await loadOnce(bareTab, bareUrl);
+    const bareJS = gzipKB(BARE_DIR, (await loadedBy(bareTab)).scripts);
+    await loadOnce(page, launcherUrl);
+    const firstTextFigure = (what: string, slowdown: number, project: number[], reference: number[]): Figure => ({
       what,
       size: `${slowdown}× CPU`,
       unit: 'ms',
-      project: ms,
-      reference: bareRuns.get(slowdown),
-      referenceIs: 'the bare page (one View, one Text), top level',
+      project: median(project),
+      reference: median(reference),
+      referenceIs: 'the bare page (one View, one Text), top level, loaded in turn with the project',
       reps,
       goal: { max: 1.2 },
-      note,
     });
 
     for (const slowdown of profile.cpuSlowdowns) {
-      const run = await topLevel(context, `${host.url}/?testHooks=1`, slowdown, reps);
-      figures.push(firstTextFigure('navigation → first Chinese text: the launcher, top level', slowdown, run.ms));
+      await slowDown(context, [bareTab, page], slowdown);
+      const [launcher, reference]: number[][] = [[], []];
+      for (let rep = 0; rep < reps; rep += 1) {
+        reference.push(await loadOnce(bareTab, bareUrl));
+        launcher.push(await loadOnce(page, launcherUrl));
+      }
+      figures.push(firstTextFigure('navigation → first Chinese text: the launcher, top level', slowdown, launcher, reference));
     }
+    await slowDown(context, [bareTab, page], 1);
 
-    const page = await slowedPage(context, 1);
     await prepareLaunch(page, { url: host.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     for (const { type, label } of LAUNCHES) {
       await page.getByTestId(`launcher-type-${type}`).check();
@@ -319,19 +319,19 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
         figures.push({ what: `home header picture: ${label} launch`, size: '', unit: 'KB', project: header.kb, reps: 1, goal: { max: 30 } });
       }
     }
+    await page.getByTestId('launcher-type-TASK_MANAGER').check();
     for (const slowdown of profile.cpuSlowdowns) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      await page.getByTestId('launcher-type-TASK_MANAGER').check();
-      const times: number[] = [];
+      await slowDown(context, [bareTab, page], slowdown);
+      const [opened, reference]: number[][] = [[], []];
       for (let rep = 0; rep < reps; rep += 1) {
+        reference.push(await loadOnce(bareTab, bareUrl));
         const { ms } = await openOnce(page, false);
         await closeModule(page);
-        if (ms !== undefined) times.push(ms);
+        if (ms !== undefined) opened.push(ms);
       }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      figures.push(firstTextFigure('navigation → first Chinese text: the module in the launcher (work orders)', slowdown, median(times)));
+      figures.push(firstTextFigure('navigation → first Chinese text: the module in the launcher (work orders)', slowdown, opened, reference));
     }
+    await slowDown(context, [bareTab, page], 1);
 
     const samples = Math.max(5, reps * 4);
     for (const megabytes of profile.databaseMegabytes) {
@@ -347,18 +347,23 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
         goal: { max: 3 },
       });
     }
-    await page.close();
-    const largest = await topLevel(context, `${host.url}/?testHooks=1`, 1, reps);
+    const [large, reference]: number[][] = [[], []];
+    for (let rep = 0; rep < reps; rep += 1) {
+      reference.push(await loadOnce(bareTab, bareUrl));
+      large.push(await loadOnce(page, launcherUrl));
+    }
     const small = figures.find((figure) => figure.what.includes('the launcher, top level') && figure.size === '1× CPU');
+    const againstBare = (project: number, reference: number | undefined) => (reference ? `${(project / reference).toFixed(2)}×` : '—');
     figures.push({
       what: 'navigation → first Chinese text: the launcher over the large database',
       size: `${Math.max(...profile.databaseMegabytes)} MB database, 1× CPU`,
       unit: 'ms',
-      project: largest.ms,
+      project: median(large),
       reference: small?.project,
-      referenceIs: 'the launcher over the small database of a fresh sign-in',
+      referenceIs: 'the launcher over the small database of a fresh sign-in, earlier in the run',
       reps,
       goal: { max: 1.2 },
+      note: `beside the bare page ${againstBare(median(large), median(reference))}, over the small database ${againstBare(small?.project ?? Number.NaN, small?.reference)}`,
     });
   } finally {
     await context?.close();
