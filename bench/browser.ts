@@ -144,27 +144,39 @@ function moduleFrameOf(page: Page): Frame | undefined {
 
 /** Presses "打开模块" and waits for the module's first text, or for the launch to close it. */
 async function openOnce(page: Page, withLoads: boolean): Promise<Opened> {
-  await page.getByTestId('launcher-open').click();
-  const deadline = Date.now() + WAIT_MS;
-  let seenFrame = false;
-  while (Date.now() < deadline) {
-    const frame = moduleFrameOf(page);
-    if (frame) {
-      seenFrame = true;
-      const ms = await frame
-        .evaluate(() => (window as unknown as { __firstChineseText?: number }).__firstChineseText)
-        .catch(() => undefined);
-      if (ms !== undefined) return { ms, loaded: withLoads ? await loadedBy(frame) : undefined };
-    } else if (seenFrame) {
-      return {};
+  // A launch without a first screen may open and close its frame between two looks.
+  const frames = { attached: false, detached: false };
+  const onAttached = (frame: Frame) => {
+    if (frame.parentFrame() === page.mainFrame()) frames.attached = true;
+  };
+  const onDetached = (frame: Frame) => {
+    if (frame.parentFrame() === page.mainFrame() || frame.parentFrame() === null) frames.detached = true;
+  };
+  page.on('frameattached', onAttached);
+  page.on('framedetached', onDetached);
+  try {
+    await page.getByTestId('launcher-open').click();
+    const deadline = Date.now() + WAIT_MS;
+    while (Date.now() < deadline) {
+      const frame = moduleFrameOf(page);
+      if (frame) {
+        const ms = await frame
+          .evaluate(() => (window as unknown as { __firstChineseText?: number }).__firstChineseText)
+          .catch(() => undefined);
+        if (ms !== undefined) return { ms, loaded: withLoads ? await loadedBy(frame) : undefined };
+      }
+      if (frames.detached && !moduleFrameOf(page)) return {};
+      const notice = page.getByTestId('launcher-notice');
+      if (!frames.attached && (await notice.isVisible()) && (await page.getByTestId('launcher-open').isEnabled())) {
+        return { refused: await notice.innerText() };
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const notice = page.getByTestId('launcher-notice');
-    if (!seenFrame && (await notice.isVisible()) && (await page.getByTestId('launcher-open').isEnabled())) {
-      return { refused: await notice.innerText() };
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    throw new Error('the module neither showed a text nor closed');
+  } finally {
+    page.off('frameattached', onAttached);
+    page.off('framedetached', onDetached);
   }
-  throw new Error('the module neither showed a text nor closed');
 }
 
 async function closeModule(page: Page): Promise<void> {
