@@ -119,7 +119,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'host/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'host/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -63,6 +63,11 @@ function resolveRequest(context, moduleName, platform) {
 }
 
 const config = {
+  transformer: {
+    // A file's requires run where its code first uses them, not when the file loads: a launch
+    // evaluates only its own steward's screens, like the browser build's split.
+    getTransformOptions: async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } }),
+  },
   resolver: {
     blockList,
     // TypeScript first: a stray compiled .js next to its .ts must never shadow the source.

@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { webResolve } from './vite.config.mts';
 
-const shared = {
+export const shared = {
   plugins: [react()],
   resolve: { ...webResolve, mainFields: ['module', 'main'] },
   define: { __DEV__: 'true' },

@@ -1,7 +1,7 @@
 // Compiles the release Android bundle (made by scripts/bundle-android.mjs) to Hermes bytecode with
 // the compiler react-native itself depends on (the hermes-compiler package), as the Android build
 // does. Fails when the compiler refuses the bundle or writes no bytecode. Leaves the sizes of the
-// bundle and of the bytecode in build/android/sizes.json for `npm run bench`.
+// bundle and of the bytecode in build/android/sizes.json.
 // Usage: node scripts/hermes-android.mjs
 import { spawn } from 'node:child_process';
 import { closeSync, existsSync, openSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -46,19 +46,22 @@ function bytecodeVersion(file) {
 }
 
 /**
- * Compiles the bundle; resolves with the sizes in bytes, or rejects with the reason.
+ * Compiles a bundle (the module's release bundle unless given) to Hermes bytecode; resolves with
+ * the sizes in bytes, or rejects with the reason. Only the module's own compile leaves SIZES.
+ * @param {{ bundle?: string, bytecode?: string, quiet?: boolean }} [options]
  * @returns {Promise<{ bundleBytes: number, bytecodeBytes: number, bytecodeVersion: number }>}
  */
-export async function compileBundle() {
-  if (!existsSync(BUNDLE)) throw new Error(`no Android bundle at ${BUNDLE}: run node scripts/bundle-android.mjs first`);
+export async function compileBundle({ bundle = BUNDLE, bytecode = BYTECODE, quiet = false } = {}) {
+  if (!existsSync(bundle)) throw new Error(`no Android bundle at ${bundle}: run node scripts/bundle-android.mjs first`);
   const compiler = hermescPath();
+  const sizesFile = bundle === BUNDLE ? SIZES : undefined;
   // A stale bytecode file from an earlier run must not pass for this one.
-  rmSync(BYTECODE, { force: true });
-  rmSync(SIZES, { force: true });
+  rmSync(bytecode, { force: true });
+  if (sizesFile) rmSync(sizesFile, { force: true });
   // The optimising release compile of the Android build; the runtime's globals would only warn.
-  const args = ['-emit-binary', '-O', '-w', '-max-diagnostic-width=100', `-out=${BYTECODE}`, BUNDLE];
+  const args = ['-emit-binary', '-O', '-w', '-max-diagnostic-width=100', `-out=${bytecode}`, bundle];
   const code = await new Promise((resolve) => {
-    const child = spawn(compiler, args, { cwd: root, stdio: 'inherit' });
+    const child = spawn(compiler, args, { cwd: root, stdio: quiet ? 'ignore' : 'inherit' });
     child.on('error', (error) => {
       console.error(`hermes-android: cannot start ${compiler}: ${error.message}`);
       resolve(1);
@@ -66,10 +69,10 @@ export async function compileBundle() {
     child.on('exit', (status, signal) => resolve(signal ? 1 : status ?? 1));
   });
   if (code !== 0) throw new Error(`Hermes refused the bundle (hermesc exit code ${code})`);
-  const version = existsSync(BYTECODE) ? bytecodeVersion(BYTECODE) : undefined;
+  const version = existsSync(bytecode) ? bytecodeVersion(bytecode) : undefined;
   if (version === undefined) throw new Error('hermesc wrote no Hermes bytecode');
-  const sizes = { bundleBytes: statSync(BUNDLE).size, bytecodeBytes: statSync(BYTECODE).size };
-  writeFileSync(SIZES, `${JSON.stringify(sizes, null, 2)}\n`);
+  const sizes = { bundleBytes: statSync(bundle).size, bytecodeBytes: statSync(bytecode).size };
+  if (sizesFile) writeFileSync(sizesFile, `${JSON.stringify(sizes, null, 2)}\n`);
   return { ...sizes, bytecodeVersion: version };
 }
 
@@ -78,13 +81,16 @@ export function kib(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
+// Run as a script (not imported); no top-level await, so that CommonJS callers can import it.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  try {
-    const { bundleBytes, bytecodeBytes, bytecodeVersion: version } = await compileBundle();
-    console.log(`hermes-android: wrote ${BYTECODE} (Hermes bytecode version ${version})`);
-    console.log(`hermes-android: bundle ${kib(bundleBytes)}, bytecode ${kib(bytecodeBytes)}`);
-  } catch (error) {
-    console.error(`hermes-android: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
-  }
+  compileBundle().then(
+    ({ bundleBytes, bytecodeBytes, bytecodeVersion: version }) => {
+      console.log(`hermes-android: wrote ${BYTECODE} (Hermes bytecode version ${version})`);
+      console.log(`hermes-android: bundle ${kib(bundleBytes)}, bytecode ${kib(bytecodeBytes)}`);
+    },
+    (error) => {
+      console.error(`hermes-android: ${error instanceof Error ? error.message : String(error)}`);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -1,6 +1,6 @@
 // The one test command (npm test): lint, the type checks, unit/component/server tests, the device
-// suite, the Android bundle and its Hermes bytecode, the browser build and the end-to-end roads,
-// in that order, stopping at the first failure. Works on a fresh clone: installs the locked
+// suite, the Android bundle and its Hermes bytecode, the browser build, the end-to-end roads and
+// one smallest run of the bench, in that order, stopping at the first failure. Works on a fresh clone: installs the locked
 // packages and, as root on Debian, Chromium when they are missing.
 //
 // The closing line counts tests: every Vitest test of the unit and e2e stages and every Jest test
@@ -47,6 +47,8 @@ const STAGES = [
   { name: 'hermes bytecode', command: process.execPath, args: [join(root, 'scripts', 'hermes-android.mjs')] },
   { name: 'browser build', command: bin('vite'), args: ['build'] },
   vitestStage('e2e tests', 'vitest.e2e.config.mts'),
+  // The bench once at its smallest sizes: it still runs; no figure is held to anything here.
+  { name: 'bench (smoke)', command: process.execPath, args: ['--import', 'tsx', join(root, 'bench', 'run.ts'), '--smoke'] },
 ];
 
 /**

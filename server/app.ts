@@ -136,7 +136,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   hostRoutes(app, deps);
   fileRoutes(app, deps);
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: ['index.html'] });
+    // The build leaves Brotli and gzip copies beside its files; a browser that takes one gets it,
+    // and caches learn that the reply depends on what the browser takes.
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
+    });
   }
   app.addHook('onClose', async () => {
     db.close();

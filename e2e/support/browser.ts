@@ -10,7 +10,7 @@ export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 /** A mid-sized Android phone in portrait. */
 export const PHONE_VIEWPORT = { width: 360, height: 780 };
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

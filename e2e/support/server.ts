@@ -19,6 +19,12 @@ export interface ServerOptions {
    * false is given, which starts the server as it runs in production.
    */
   faults?: boolean;
+  /** The directory served at "/"; the built browser host unless given. */
+  staticDir?: string;
+  /** The server's database file; a fresh in-memory database unless given. */
+  dbFile?: string;
+  /** Whether the server logs every request (into `output()`); on unless false. */
+  accessLog?: boolean;
 }
 
 export interface RunningServer {
@@ -51,23 +57,33 @@ function exited(child: ChildProcess): Promise<void> {
 
 /** Starts the reference server on a free port with an in-memory database and the test routes. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  if (!existsSync(join(STATIC_DIR, 'index.html'))) {
-    throw new Error(`the browser host is not built (${STATIC_DIR}); run npm run build:web or npm run test:e2e`);
+  const staticDir = options.staticDir ?? STATIC_DIR;
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`the browser host is not built (${staticDir}); run npm run build:web or npm run test:e2e`);
   }
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
-    SERVER_DB: ':memory:',
-    STATIC_DIR,
+    SERVER_DB: options.dbFile ?? ':memory:',
+    STATIC_DIR: staticDir,
     TZ: 'Asia/Shanghai',
   };
   delete env.SEED;
   delete env.SERVER_TEST_HOOKS;
+  delete env.ACCESS_LOG;
   if (options.faults !== false) env.SERVER_TEST_HOOKS = '1';
   if (options.seed !== undefined) env.SEED = options.seed;
+  if (options.accessLog === false) env.ACCESS_LOG = '0';
+  return startListening('reference server', ['--import', 'tsx', 'server/main.ts'], env, READY);
+}
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * Starts a Node program that prints its address once it listens (`ready` captures it), and
+ * gives the address with a way to stop the program by its process id.
+ */
+export async function startListening(name: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<RunningServer> {
+  const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -96,10 +112,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     function fail(why: string): void {
       clearTimeout(timer);
       child.stdout?.off('data', watch);
-      void stop().then(() => reject(new Error(`reference server ${why}\n${output}`)));
+      void stop().then(() => reject(new Error(`${name} ${why}\n${output}`)));
     }
     function watch(): void {
-      const match = READY.exec(output);
+      const match = ready.exec(output);
       if (!match) return;
       clearTimeout(timer);
       child.stdout?.off('data', watch);

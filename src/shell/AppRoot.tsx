@@ -14,13 +14,22 @@ import { AndroidBackKeyStore, SignStateStore, isSignedInValue } from './stores';
 import { HEIGHT, WIDTH } from './toolkit';
 import { UserInfoModel } from './userInfoModel';
 
-/** The first route of a launch with its screen, or undefined when the module has none to show. */
-function initialRouteFor(props: LaunchProps): Route | undefined {
+type Scene = Route['component'];
+
+interface FirstLaunch {
+  route: Omit<Route, 'component'>;
+  /** The first screen, from a file loaded only for this launch. */
+  screen: Promise<Scene>;
+}
+
+/** The first route of a launch with its screen on the way, or undefined when the module has none to show. */
+function firstLaunchOf(props: LaunchProps): FirstLaunch | undefined {
   const first = firstRouteFor(props.type, props.param);
   if (!first) return undefined;
-  const component = FIRST_SCREENS[first.name];
-  if (!component) return undefined;
-  return { name: first.name, component: component as Route['component'], params: first.params };
+  const { name } = first;
+  const load = FIRST_SCREENS[name] as (() => Promise<Record<string, Scene>>) | undefined;
+  if (!load) return undefined;
+  return { route: { name, params: first.params }, screen: load().then((file) => file[name]) };
 }
 
 /** The hardware back key: default pop-or-close, or the overlay's one-shot callback. */
@@ -37,20 +46,40 @@ export function handleBackPress(navigator: Navigator | undefined): boolean {
 }
 
 export function AppRoot(props: LaunchProps) {
-  const [initialRoute] = useState(() => {
+  const [launch] = useState(() => {
     // A launch builds the employee and the sign-in state afresh; whatever an earlier launch
     // left in the overlay layer goes.
     new UserInfoModel(props.data);
     SignStateStore.setSignIn(isSignedInValue(props.signIn));
     AndroidBackKeyStore.enableAndroidBackKey();
     Overlay.clear();
-    return initialRouteFor(props);
+    return firstLaunchOf(props);
   });
+  // The root stays blank until the first screen's file is there. (Not a lazy screen under
+  // Suspense: React holds back what a suspended boundary reveals by up to 300 ms.)
+  const [initialRoute, setInitialRoute] = useState<Route>();
   const navigator = useRef<Navigator | undefined>(undefined);
 
   useEffect(() => {
-    if (!initialRoute) NativeHelper.exitModuleView();
-  }, [initialRoute]);
+    if (!launch) {
+      NativeHelper.exitModuleView();
+      return undefined;
+    }
+    let current = true;
+    launch.screen.then(
+      (component) => {
+        if (current) setInitialRoute({ ...launch.route, component });
+      },
+      // A file that cannot be had (the browser lost the server) closes the module, as a
+      // launch without a screen does.
+      () => {
+        if (current) NativeHelper.exitModuleView();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [launch]);
 
   useEffect(() => subscribeBackKey(() => handleBackPress(navigator.current)), []);
 

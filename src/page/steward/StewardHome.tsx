@@ -16,7 +16,7 @@ import { ONE_PIXEL, WIDTH } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import backWhite from '../../component/assets/back_white.png';
 import cameraIcon from '../../component/assets/camera.png';
-import headerBackground from '../../component/assets/header_background.png';
+import headerBackground from '../../component/assets/header_background.jpg';
 import scanIcon from '../../component/assets/scan.png';
 import type { HomeVariant } from './stewards';
 

@@ -60,8 +60,8 @@ async function open(
 const noOffer = async () => '';
 
 describe('WorkOrderRobDetail', () => {
-  it('is the first screen of a grab launch', () => {
-    expect(FIRST_SCREENS.WorkOrderRobDetail).toBe(WorkOrderRobDetail);
+  it('is the first screen of a grab launch', async () => {
+    expect((await FIRST_SCREENS.WorkOrderRobDetail?.())?.WorkOrderRobDetail).toBe(WorkOrderRobDetail);
   });
 
   it('shows the undispatched order with its local project name and "抢单"; a grab closes the module, once', async () => {
