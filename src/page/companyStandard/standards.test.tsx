@@ -123,7 +123,8 @@ describe.each(BROWSERS)('$name', ({ page, params, bar, key, a, b, sections, empt
   });
 
   it('is a first screen of the standards launch, whose back button closes the module', async () => {
-    expect(FIRST_SCREENS[page === Q_StandardSubType ? 'Q_StandardSubType' : 'R_StandardSubType']).toBe(page);
+    const file = page === Q_StandardSubType ? await FIRST_SCREENS.Q_StandardSubType?.() : await FIRST_SCREENS.R_StandardSubType?.();
+    expect(file && Object.values(file)).toEqual([page]);
     await open(page, params);
     fireEvent.click(screen.getByTestId('navigation-bar-back'));
     expect(host?.exits()).toBe(1);

@@ -35,7 +35,7 @@ const message = () => screen.queryByTestId('hud-message')?.textContent;
 
 describe('PropertyMainPage', () => {
   it('is the first screen of a property launch, its five rows in order under "物业管家"', async () => {
-    expect(FIRST_SCREENS.PropertyMainPage).toBe(PropertyMainPage);
+    expect((await FIRST_SCREENS.PropertyMainPage?.())?.PropertyMainPage).toBe(PropertyMainPage);
     await openHome();
     expect(screen.getByTestId('home-section').textContent).toBe('物业管家');
     expect(menuRows().map((row) => row.textContent)).toEqual([
