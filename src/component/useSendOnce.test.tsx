@@ -125,4 +125,20 @@ describe('useSendOnce', () => {
     });
     expect(message()).toBe('成功提交');
   });
+
+  it('steps forward with a step of its own, once, and takes taps again when the person comes back', async () => {
+    const { scene, performed, tap, routes } = await open({
+      then: (navigator) => navigator.push({ component: Below }),
+      repeatable: true,
+    });
+    tap();
+    tap();
+    act(() => settle?.done());
+    expect(routes()).toBe(3);
+    expect(performed).toHaveBeenCalledTimes(1);
+    act(() => scene.navigator().pop());
+    passMessage();
+    tap();
+    expect(performed).toHaveBeenCalledTimes(2);
+  });
 });

@@ -27,7 +27,13 @@ export interface SendOnceAction<R> {
   onDone?: (result: R) => void;
   /** Shown for 1200 ms on success before the screen goes on; it may tell what the result was. */
   message?: string | ((result: R) => string);
-  then?: AfterSuccess;
+  /** Where the screen goes on: a fixed step, or any step of its own with the result. */
+  then?: AfterSuccess | ((navigator: Navigator, result: R) => void);
+  /**
+   * A step forward rather than a send (the next screen of a form): once it has gone on, the
+   * screen takes taps again for when the person comes back to it.
+   */
+  repeatable?: boolean;
 }
 
 /**
@@ -45,7 +51,7 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
 
   return useCallback(() => {
     if (busy.current || !scene.isOnTop()) return;
-    const { check, loading, perform, onDone, message, then } = latest.current;
+    const { check, loading, perform, onDone, message, then, repeatable } = latest.current;
     const refusal = check?.();
     if (refusal !== undefined) {
       showHUDMessage(refusal);
@@ -54,8 +60,11 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
     busy.current = true;
     if (loading) showHUDLoading();
     let settled = false;
-    const goOn = () => {
-      if (then && scene.isOnTop()) FOLLOW[then](navigator);
+    const goOn = (result: R) => {
+      if (repeatable) busy.current = false;
+      if (!then || !scene.isOnTop()) return;
+      if (typeof then === 'function') then(navigator, result);
+      else FOLLOW[then](navigator);
     };
     perform(
       (result) => {
@@ -63,11 +72,11 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
         settled = true;
         onDone?.(result);
         if (message !== undefined) {
-          showHUDMessage(typeof message === 'function' ? message(result) : message, goOn);
+          showHUDMessage(typeof message === 'function' ? message(result) : message, () => goOn(result));
           return;
         }
         if (loading) hidenHUDLoading();
-        goOn();
+        goOn(result);
       },
       (text) => {
         if (settled) return;

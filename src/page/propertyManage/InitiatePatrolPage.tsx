@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { createRef, useEffect, useRef, useState } from 'react';
+import React, { createRef, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
@@ -8,11 +8,12 @@ import { InfoCell } from '../../component/InfoCell';
 import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
 import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
-import { useScene } from '../../shell/navigator/scene';
+import { useSendOnce } from '../../component/useSendOnce';
 import type { SceneProps } from '../../shell/navigator/types';
 import { PatrolHandlePage } from './PatrolHandlePage';
 import { PatrolItemChoiceList } from './PatrolItemChoiceList';
 import { PatrolStartModel } from './PatrolStartModel';
+import type { StartedPatrol } from './PatrolStartModel';
 
 const showFailure = (message: string) => showHUDMessage(message);
 
@@ -22,15 +23,12 @@ const showFailure = (message: string) => showHUDMessage(message);
  */
 export const InitiatePatrolPage = observer(function InitiatePatrolPage({ navigator }: SceneProps) {
   const [model] = useState(() => new PatrolStartModel(showFailure));
-  const scene = useScene();
   const [cells] = useState(() => ({
     department: createRef<InfoSelectCellHandle>(),
     event: createRef<InfoSelectCellHandle>(),
     building: createRef<InfoSelectCellHandle>(),
     floor: createRef<InfoSelectCellHandle>(),
   }));
-  // GUIDs are on their way: another tap waits for them.
-  const asking = useRef(false);
 
   useEffect(() => {
     // Each new list goes to its row, which shows its first entry; the model has chosen it already.
@@ -45,20 +43,12 @@ export const InitiatePatrolPage = observer(function InitiatePatrolPage({ navigat
     return () => disposers.forEach((dispose) => dispose());
   }, [model, cells]);
 
-  const _onNext = () => {
-    if (asking.current || !scene.isOnTop()) return;
-    asking.current = true;
-    model.next(
-      (patrol) => {
-        asking.current = false;
-        if (scene.isOnTop()) navigator.push({ component: PatrolHandlePage, params: patrol });
-      },
-      (message) => {
-        asking.current = false;
-        showHUDMessage(message);
-      },
-    );
-  };
+  // Another tap waits for the GUIDs on their way; back from the handling, the next patrol starts.
+  const _onNext = useSendOnce<StartedPatrol>(navigator, {
+    perform: (done, fail) => model.next(done, fail),
+    then: (nav, patrol) => nav.push({ component: PatrolHandlePage, params: patrol }),
+    repeatable: true,
+  });
 
   return (
     <ScreenFrame navigator={navigator} title="物业管家 发起巡查" footer={{ title: '下一步', onPress: _onNext, testID: 'start-next' }}>

@@ -1,17 +1,16 @@
 import React, { useMemo } from 'react';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PagedListView } from '../../component/PagedListView';
 import { listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
+import { TaskCard } from '../../component/TaskCard';
 import type { Failure } from '../../services/nativeHelper';
 import { patrolHistory, patrolTodoTasks } from '../../services/patrolQueries';
 import type { PatrolTaskModel } from '../../services/records';
 import type { PageSuccess } from '../../services/stewardQueries';
-import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
-import { ONE_PIXEL } from '../../shell/toolkit';
 import { qTaskStatus } from '../steward/patrolStatus';
 import { PatrolStatusBadge } from './PatrolStatusBadge';
 import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
@@ -60,26 +59,15 @@ export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: P
     const source = `来源：${String(task.tskType)}`;
     const started = `发起时间：${String(task.tskAddTime)}`;
     return (
-      <TouchableOpacity
-        style={styles.cell}
-        activeOpacity={0.8}
+      <TaskCard
+        badge={<PatrolStatusBadge status={status} testID="patrol-row-badge" />}
+        title={String(task.tskPeName)}
+        lines={[{ text: source }, { text: started }]}
         onPress={() => navigator.push({ component: opens, params: { tskGuid: String(task.tskGuid) } })}
-        accessibilityRole="button"
-        accessibilityLabel={spokenLabel([status.label, String(task.tskPeName), source, started])}
-        accessibilityHint={rowHint}
+        label={spokenLabel([status.label, String(task.tskPeName), source, started])}
+        hint={rowHint}
         testID="patrol-row"
-      >
-        <View style={styles.topLine}>
-          <PatrolStatusBadge status={status} testID="patrol-row-badge" />
-          <Text style={styles.event} numberOfLines={1}>
-            {String(task.tskPeName)}
-          </Text>
-        </View>
-        <View style={styles.lines}>
-          <Text style={styles.line}>{source}</Text>
-          <Text style={styles.line}>{started}</Text>
-        </View>
-      </TouchableOpacity>
+      />
     );
   };
 
@@ -93,34 +81,5 @@ export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: P
 const styles = StyleSheet.create({
   list: {
     flex: 1,
-  },
-  cell: {
-    marginTop: 10,
-    backgroundColor: COLOR.white,
-  },
-  // Rows grow with the phone's font size rather than cut their text off.
-  topLine: {
-    minHeight: 48,
-    paddingVertical: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    borderBottomWidth: ONE_PIXEL,
-    borderBottomColor: COLOR.sepLine,
-  },
-  event: {
-    flex: 1,
-    marginLeft: 10,
-    color: COLOR.blackColor,
-    fontSize: 15,
-  },
-  lines: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  line: {
-    color: COLOR.grayColor,
-    fontSize: 13,
-    lineHeight: 22,
   },
 });

@@ -1,15 +1,15 @@
 import React, { useMemo } from 'react';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { PagedListView } from '../../component/PagedListView';
 import { listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
+import { TaskCard } from '../../component/TaskCard';
 import type { WorkOrderModel } from '../../services/records';
 import { stewardOpenOrders } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
-import { ONE_PIXEL } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import { STEWARDS, statusOf } from './stewards';
 import type { OrderTarget, RTaskStewardKey, TargetsOf } from './stewards';
@@ -45,16 +45,8 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
     const status = statusOf(statuses, order.tskComplete);
     const lines = [categoryLabel + String(order.tskMcName), '详细地址：' + String(order.tskAddr), '发起时间：' + String(order.tskStartTime)];
     return (
-      <TouchableOpacity
-        style={styles.cell}
-        activeOpacity={0.8}
-        onPress={() => _onClickCell(order)}
-        accessibilityRole="button"
-        // The badge's status first, as the row reads; the row's action last.
-        accessibilityLabel={spokenLabel([status?.label, String(order.ptyName), ...lines, '去处理'])}
-        testID="task-row"
-      >
-        <View style={styles.topLine}>
+      <TaskCard
+        badge={
           <View
             style={[styles.badge, { backgroundColor: status?.color ?? COLOR.transparent }]}
             accessibilityLabel={status?.label ?? ''}
@@ -62,20 +54,20 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
           >
             <Text style={styles.badgeText}>{status?.label ?? ''}</Text>
           </View>
-          <Text style={styles.project} numberOfLines={1}>
-            {String(order.ptyName)}
-          </Text>
-          <Text style={styles.go}>去处理</Text>
-          <Image source={arrowRight} style={styles.arrow} />
-        </View>
-        <View style={styles.lines}>
-          <Text style={styles.line}>{lines[0]}</Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {lines[1]}
-          </Text>
-          <Text style={styles.line}>{lines[2]}</Text>
-        </View>
-      </TouchableOpacity>
+        }
+        title={String(order.ptyName)}
+        trailing={
+          <>
+            <Text style={styles.go}>去处理</Text>
+            <Image source={arrowRight} style={styles.arrow} />
+          </>
+        }
+        lines={[{ text: lines[0] }, { text: lines[1], oneLine: true }, { text: lines[2] }]}
+        onPress={() => _onClickCell(order)}
+        // The badge's status first, as the row reads; the row's action last.
+        label={spokenLabel([status?.label, String(order.ptyName), ...lines, '去处理'])}
+        testID="task-row"
+      />
     );
   };
 
@@ -90,20 +82,7 @@ const styles = StyleSheet.create({
   list: {
     flex: 1,
   },
-  cell: {
-    marginTop: 10,
-    backgroundColor: COLOR.white,
-  },
-  // Rows and badges grow with the phone's font size rather than cut their text off.
-  topLine: {
-    minHeight: 48,
-    paddingVertical: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    borderBottomWidth: ONE_PIXEL,
-    borderBottomColor: COLOR.sepLine,
-  },
+  // Badges grow with the phone's font size rather than cut their text off.
   badge: {
     minWidth: 55,
     minHeight: 24,
@@ -116,12 +95,6 @@ const styles = StyleSheet.create({
     color: COLOR.white,
     fontSize: 13,
   },
-  project: {
-    flex: 1,
-    marginHorizontal: 10,
-    color: COLOR.blackColor,
-    fontSize: 15,
-  },
   go: {
     color: COLOR.mainColor,
     fontSize: 14,
@@ -131,14 +104,5 @@ const styles = StyleSheet.create({
     width: 8,
     height: 14,
     marginLeft: 6,
-  },
-  lines: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  line: {
-    color: COLOR.grayColor,
-    fontSize: 13,
-    lineHeight: 22,
   },
 });
