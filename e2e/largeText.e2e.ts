@@ -1,36 +1,13 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_LOGIN,
-  homeRow,
-  launchBrowser,
-  moduleShot,
-  newPhonePage,
-  openModule,
-  poll,
-  pressBack,
-  startServer,
-  textsOutOfTheirBox,
-} from './support';
-import type { RunningServer } from './support';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_LOGIN, homeRow, moduleShot, newPhonePage, openModule, poll, pressBack, setUpRoads, textsOutOfTheirBox } from './support';
 import { storePatrols } from './support/storedPatrols';
+
+const road = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 /** The e2e seed's orders of zhangwei's list, by the address their rows show. */
 const ORDERS = { waiting: '阳光花园 2栋1单元301室厨房', inRepair: '阳光花园 3栋2单元502室卫生间', waitingClose: '阳光花园 1栋大堂' };
-
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ seed: 'e2e' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** The screen as e2e/artifacts/<name>.png, and every text of it inside its row. */
 async function fits(page: Page, module: FrameLocator, name: string): Promise<void> {
@@ -53,8 +30,8 @@ async function home(page: Page, module: FrameLocator, depth: number): Promise<vo
 
 describe('the screens with the phone set to large text (1.3×)', () => {
   it('draw every text larger and inside its row, the finishing and closing screens above all', async () => {
-    const { page, context, errors } = await newPhonePage(browser, DESK);
-    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, fontScale: 1.3 });
+    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, fontScale: 1.3 });
     const camera = module.getByRole('button', { name: '现场拍照' });
     await camera.waitFor();
     // The home's 15-point labels are drawn at 19.5.
@@ -100,8 +77,8 @@ describe('the screens with the phone set to large text (1.3×)', () => {
   });
 
   it('draw the patrol screens larger with every text inside its row: the home, the start, the handling, the upload and the to-do work', async () => {
-    const { page, context, errors } = await newPhonePage(browser, DESK);
-    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'PROPERTY_MANAGER', signIn: true, fontScale: 1.3 });
+    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'PROPERTY_MANAGER', signIn: true, fontScale: 1.3 });
     await homeRow(module, '发起巡查').waitFor();
     await fits(page, module, 'large-text-property-home');
 

@@ -1,5 +1,5 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { E2E } from '../server/seed/e2e';
 import { URL } from '../src/services/apiTypes';
 import {
@@ -8,53 +8,26 @@ import {
   hostHooks,
   hudSays,
   itemCard,
-  launchBrowser,
   loginOf,
   moduleShot,
-  newPhonePage,
   openModule,
   photograph,
   poll,
   pressBack,
-  resetServer,
   serverTask,
-  startServer,
+  setUpRoads,
   storedPictures,
   storedRecords,
 } from './support';
-import type { PhonePage, RunningServer, SamplePhoto, ServerPatrol } from './support';
+import type { SamplePhoto, ServerPatrol } from './support';
 import { storePatrols } from './support/storedPatrols';
 
-let server: RunningServer;
-let browser: Browser;
-const opened: PhonePage[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ seed: 'e2e' });
-  browser = await launchBrowser();
-});
-
-// Each road starts from the seed as it was; a page's own database starts empty with its context.
-beforeEach(async () => {
-  await resetServer(server, 'e2e');
-});
-
-afterEach(async () => {
-  const phones = opened.splice(0);
-  for (const phone of phones) await phone.context.close();
-  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const road = setUpRoads({ seed: 'e2e', fresh: true });
 
 /** The property home of `loginName`, opened through the launcher. */
 async function launch(loginName: string): Promise<{ page: Page; module: FrameLocator; errors: string[] }> {
-  const phone = await newPhonePage(browser);
-  opened.push(phone);
-  const module = await openModule(phone.page, { url: server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER' });
+  const phone = await road.phone();
+  const module = await openModule(phone.page, { url: road.server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER' });
   await homeRow(module, '离线上传').waitFor();
   return { page: phone.page, module, errors: phone.errors };
 }
@@ -62,7 +35,7 @@ async function launch(loginName: string): Promise<{ page: Page; module: FrameLoc
 /** The same employee's request from another phone, straight to the server. */
 async function fromAnotherPhone(loginName: string, path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
   const post = async (address: string, body: Record<string, unknown>) =>
-    (await (await fetch(`${server.url}/api${address}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+    (await (await fetch(`${road.server.url}/api${address}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
   const login = await post('/host/login', { ...loginOf(loginName), deviceId: 'OTHER-PHONE' });
   const { empGuid } = login.employee as { empGuid: string };
   return post(path, { ...params, empGuid, token: login.token, deviceId: 'OTHER-PHONE' });
@@ -141,7 +114,7 @@ describe('system-dispatched tasks', () => {
     await module.getByRole('button', { name: '确认上传' }).click();
     await hudSays(module, '上传完成');
     await atHome(module);
-    const patrol = (await serverTask(server, record.qTask.tskGuid)) as ServerPatrol;
+    const patrol = (await serverTask(road.server, record.qTask.tskGuid)) as ServerPatrol;
     expect(patrol.task).toMatchObject({ tskComplete: 1, tskIstate: 0 });
     expect(patrol.details.map((detail) => [detail.tskdPeiTitle, detail.tskdState, detail.tskdRemark, detail.tskdComplete, detail.tskdEmpName])).toEqual([
       ['车辆停放', '正常', '正常', 1, '赵磊'],
@@ -181,7 +154,7 @@ describe('the offline upload', () => {
     await moduleShot(page, 'property-offline-upload-left');
     // Details the server holds for the task; one it does not know has none.
     const details = async (tskGuid: string) =>
-      ((await serverTask(server, tskGuid).catch(() => ({}))) as { details?: unknown[] }).details?.length ?? 0;
+      ((await serverTask(road.server, tskGuid).catch(() => ({}))) as { details?: unknown[] }).details?.length ?? 0;
     expect([await details('UPLOAD-3'), await details('UPLOAD-2'), await details('UPLOAD-1')]).toEqual([2, 0, 2]);
     expect(await module.getByText('物业管家 离线上传').count()).toBe(1);
 

@@ -1,24 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot, startServer } from './support';
-import type { RunningServer } from './support';
+import { expect, it } from 'vitest';
+import { newPhonePage, screenshot, setUpRoads, startServer } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const road = setUpRoads();
 
 it('serves the browser host launcher from the reference server', async () => {
-  const { page, context, errors } = await newPhonePage(browser);
-  await page.goto(`${server.url}/`);
+  const { page, context, errors } = await newPhonePage(road.browser);
+  await page.goto(`${road.server.url}/`);
   await expect.poll(() => page.title()).toContain('浏览器宿主');
   await page.getByLabel('登录名').waitFor();
   await screenshot(page, 'smoke-launcher');

@@ -1,5 +1,5 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { E2E } from '../server/seed/e2e';
 import { projectGuid } from '../server/seed/company';
 import {
@@ -9,21 +9,20 @@ import {
   choiceOf,
   hostHooks,
   hudSays,
-  launchBrowser,
   loginOf,
   moduleFrame,
   moduleShot,
-  newPhonePage,
   openModule,
   poll,
   prepareLaunch,
-  resetServer,
   serverTask,
   setFault,
-  startServer,
+  setUpRoads,
   turnPickerAndConfirm,
 } from './support';
-import type { OpenModuleOptions, PhonePage, RunningServer } from './support';
+import type { OpenModuleOptions } from './support';
+
+const road = setUpRoads({ seed: 'e2e', fresh: true });
 
 const DESK = { width: 1100, height: 900 };
 const SUNSHINE = projectGuid('sunshine');
@@ -36,45 +35,18 @@ interface ServerOrder {
   details: { tskdGuid: string; tskdEmpCnName: string; tskdState: string; tskdDesc: string; tskdComplete: number }[];
 }
 
-let server: RunningServer;
-let browser: Browser;
-const opened: PhonePage[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ seed: 'e2e' });
-  browser = await launchBrowser();
-});
-
-// Each road starts from the seed as it was; a page's own database starts empty with its context.
-beforeEach(async () => {
-  await resetServer(server, 'e2e');
-});
-
-afterEach(async () => {
-  const phones = opened.splice(0);
-  for (const phone of phones) await phone.context.close();
-  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const held = async (tskGuid: string): Promise<ServerOrder> => (await serverTask(server, tskGuid)) as ServerOrder;
+const held = async (tskGuid: string): Promise<ServerOrder> => (await serverTask(road.server, tskGuid)) as ServerOrder;
 
 async function launch(options: Partial<OpenModuleOptions> = {}): Promise<{ page: Page; module: FrameLocator }> {
-  const phone = await newPhonePage(browser, DESK);
-  opened.push(phone);
-  const module = await openModule(phone.page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
+  const phone = await road.phone(DESK);
+  const module = await openModule(phone.page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
   return { page: phone.page, module };
 }
 
 /** A launcher signed in and filled in, whose module is opened later. */
 async function prepared(options: Partial<OpenModuleOptions>): Promise<Page> {
-  const phone = await newPhonePage(browser, DESK);
-  opened.push(phone);
-  await prepareLaunch(phone.page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
+  const phone = await road.phone(DESK);
+  await prepareLaunch(phone.page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
   return phone.page;
 }
 
@@ -208,7 +180,7 @@ describe('raising a new order', () => {
 
 describe('failures', () => {
   it('a refused acceptance shows the server\'s text and keeps the choices for another try', async () => {
-    await setFault(server, '/receiveRepairTask.shtml', { kind: 'refuse', content: '该工单已被调度收回，请刷新后重试', times: 1 });
+    await setFault(road.server, '/receiveRepairTask.shtml', { kind: 'refuse', content: '该工单已被调度收回，请刷新后重试', times: 1 });
     const { page, module } = await launch();
     await openList(module);
     await row(module, WAITING.addr).click();

@@ -1,12 +1,11 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   DEMO_LOGIN,
   atHome,
   cellContent,
   choiceOf,
   hudSays,
-  launchBrowser,
   moduleShot,
   newPhonePage,
   openModule,
@@ -14,10 +13,11 @@ import {
   pressBack,
   recordStates,
   serverTask,
-  startServer,
+  setUpRoads,
   turnPickerAndConfirm,
 } from './support';
-import type { RunningServer } from './support';
+
+const road = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 /** The e2e seed's order waiting for zhangwei's acceptance: a leaking kitchen pipe. */
@@ -29,20 +29,7 @@ interface ServerOrder {
   shares: { truEmpCnName: string; truTskRate: number; truTskType: string }[];
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ seed: 'e2e' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const held = async (): Promise<ServerOrder> => (await serverTask(server, ORDER.tskGuid)) as ServerOrder;
+const held = async (): Promise<ServerOrder> => (await serverTask(road.server, ORDER.tskGuid)) as ServerOrder;
 
 /** The list row of the order, once the list has synchronised and shows it; its name begins with its status. */
 function orderRow(module: FrameLocator, status?: string) {
@@ -71,8 +58,8 @@ async function recordMatchesServer(page: Page, module: FrameLocator, shot: strin
 
 describe('the road of one repair order', () => {
   it('is accepted, finished with an assistant and closed with a rating, the server holding each step', async () => {
-    const { page, context, errors } = await newPhonePage(browser, DESK);
-    const module = await openModule(page, { url: server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await module.getByRole('button', { name: '现场拍照' }).waitFor();
     await moduleShot(page, 'wo-home');
 

@@ -14,3 +14,5 @@ export { hostHooks } from './hostHooks';
 export type { HostHooks } from './hostHooks';
 export { itemCard, photograph, storedPictures, storedRecords } from './patrol';
 export type { SamplePhoto, ServerPatrol } from './patrol';
+export { setUpRoads } from './roads';
+export type { RoadOptions, Roads } from './roads';
