@@ -56,6 +56,8 @@ describe('the overlay layer and the screen reader', () => {
     expect(dialogs()).toEqual(['图片1']);
     expect(buttons()).toEqual(['关闭图片']);
     expect(screen.getByRole('dialog', { name: '图片1' }).getAttribute('aria-modal')).toBe('true');
+    // Nor does the Tab key reach it.
+    expect(screen.getByText('提交').closest('[inert]')).not.toBeNull();
 
     // A dialog over a dialog: only the top one is there.
     const sheet = add('拍照', { dialog: '请选择' });
@@ -68,7 +70,7 @@ describe('the overlay layer and the screen reader', () => {
     expect(dialogs()).toEqual([]);
     expect(buttons()).toEqual(['提交', '图片上的标记']);
     remove(plain);
-    expect(document.querySelector('[aria-hidden="true"]')).toBeNull();
+    expect(document.querySelector('[aria-hidden="true"], [inert]')).toBeNull();
   });
 
   it('a replaced element stays the dialog it was', () => {

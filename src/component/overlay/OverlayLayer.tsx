@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dialogFocus } from './dialogFocus';
+import { modalProps } from './modalProps';
 
 export type OverlayKey = number;
 
@@ -86,9 +87,9 @@ function DialogEntry({ name, hidden, children }: { name: string; hidden: boolean
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       role="dialog"
-      aria-modal
       aria-label={name}
-      aria-hidden={hidden}
+      {...modalProps.dialog}
+      {...modalProps.beneath(hidden)}
       // Focusable by script only: the browser moves the focus onto the dialog as it opens.
       tabIndex={-1}
     >
@@ -99,8 +100,8 @@ function DialogEntry({ name, hidden, children }: { name: string; hidden: boolean
 
 /**
  * Draws the screens with the layer above them. Beneath the top dialog the screen reader finds
- * nothing: `aria-hidden` becomes `importantForAccessibility="no-hide-descendants"` on Android and
- * `aria-hidden` in the browser, and goes again with the dialog.
+ * nothing (`importantForAccessibility="no-hide-descendants"` on Android, `aria-hidden` and
+ * `inert` in the browser), and finds it all again once the dialog goes.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -112,7 +113,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <View style={styles.root}>
       {/* Never folded away on the device: its hidden state comes and goes with the dialogs. */}
-      <View style={styles.root} collapsable={false} aria-hidden={topDialog >= 0}>
+      <View style={styles.root} collapsable={false} {...modalProps.beneath(topDialog >= 0)}>
         {children}
       </View>
       {shown.map((entry, index) => {
@@ -124,7 +125,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {entry.element}
           </DialogEntry>
         ) : (
-          <View key={entry.key} style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={hidden}>
+          <View key={entry.key} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...modalProps.beneath(hidden)}>
             {entry.element}
           </View>
         );
