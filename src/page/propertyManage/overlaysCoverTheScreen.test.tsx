@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildingGuid, departmentGuid, eventGuid, floorGuid, itemGuid, projectGuid } from '../../../server/seed/company';
-import { buildStartedTask } from '../../services/offlineRecord';
+import { itemGuid, projectGuid } from '../../../server/seed/company';
 import type { SceneProps } from '../../shell/navigator/types';
-import { addPhoto, card } from '../../test/patrolScreens';
+import { addPhoto, card, startedOnSite } from '../../test/patrolScreens';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
@@ -31,23 +30,11 @@ afterEach(async () => {
   await host.dispose();
 });
 
-const qTask = buildStartedTask({
-  tskGuid: 'TSK-1',
-  tskCode: '202503100905075000',
-  at: new Date(2025, 2, 10, 9, 5, 7),
-  project: { ptyGuid: projectGuid('sunshine'), ptyName: '阳光花园' },
-  company: { ptyGuid: 'COM', ptyName: '云栖物业服务有限公司' },
-  department: { depGuid: departmentGuid('engineering'), depName: '工程部' },
-  event: { peGuid: eventGuid('fire'), peTitle: '消防设施巡查' },
-  building: { ptyGuid: buildingGuid('sunshine', 0), ptyName: '1栋' },
-  floor: { ptyGuid: floorGuid('sunshine', 0, 0), ptyName: '1层' },
-  employee: { empGuid: 'EMP', empName: '张伟' },
-});
 
 const handling = {
   component: PatrolHandlePage as ComponentType<SceneProps>,
   params: {
-    qTask,
+    qTask: startedOnSite,
     details: [{ peiTitle: '消防栓箱', peiContent: '', peiGuid: itemGuid('fire', 0), isSelect: true, tskdGuid: 'DET-1' }],
   },
 };
