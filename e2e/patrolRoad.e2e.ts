@@ -86,7 +86,7 @@ async function startPatrol({ page, module }: Road, keep: string[], shot?: string
 /** Turns the picker of the choice named `label` to the entry `text` and confirms it. */
 async function choose(page: Page, module: FrameLocator, label: string, text: string): Promise<void> {
   await module.getByRole('button', { name: new RegExp(`^${label}：`) }).click();
-  const rows = module.getByTestId('data-picker').getByRole('radio');
+  const rows = module.getByRole('dialog', { name: `选择${label}` }).getByRole('radio');
   await poll(() => rows.count()).toBeGreaterThan(0);
   const entries = await rows.evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('aria-label'), node.getAttribute('aria-checked')]));
   const target = entries.findIndex(([name]) => name === text);
@@ -134,10 +134,10 @@ describe('the road of a patrol started on site', () => {
     for (const [index, sample] of samples.entries()) await photograph(module, host, index, sample);
     // A photo full screen: the back control closes the photo only.
     await itemCard(module, 0).getByRole('button', { name: '查看图片1' }).click();
-    await module.getByTestId('image-viewer').waitFor();
+    await module.getByRole('dialog', { name: '图片1' }).waitFor();
     await moduleShot(page, 'patrol-photo');
     await pressBack(page);
-    await module.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await module.getByRole('dialog', { name: '图片1' }).waitFor({ state: 'detached' });
     await expect(module.getByText('处理', { exact: true }).isVisible()).resolves.toBe(true);
     const problem = itemCard(module, 1);
     await problem.getByRole('radio', { name: '问题指派' }).click();
@@ -149,7 +149,17 @@ describe('the road of a patrol started on site', () => {
     await submit(module).click();
     await module.getByText('问题指派', { exact: true }).last().waitFor();
     await poll(() => choiceOf(module, '部门')).toBe('部门：工程部');
-    await module.getByRole('button', { name: /^指派人：/ }).waitFor();
+    // With the picker open, the screen reader finds the picker and nothing of the screen it covers,
+    // and the focus has left that screen; closing it brings the screen back.
+    await module.getByRole('button', { name: /^指派人：/ }).click();
+    const picker = module.getByRole('dialog', { name: '选择指派人' });
+    await picker.waitFor();
+    expect(await module.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual(['取消', '确定']);
+    expect(await module.getByRole('textbox').count()).toBe(0);
+    expect(await picker.evaluate((node) => node.ownerDocument.activeElement === node)).toBe(true);
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await submit(module).waitFor();
     await choose(page, module, '指派人', '王强');
     await moduleShot(page, 'patrol-assign');
     await submit(module).dblclick();

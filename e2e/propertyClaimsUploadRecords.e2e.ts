@@ -195,11 +195,12 @@ describe('the patrol records', () => {
     await module.getByTestId('detail-group-1-entry-1').scrollIntoViewIfNeeded();
     await moduleShot(page, 'property-record-detail-group');
     await module.getByRole('button', { name: '查看监控探头的第1张照片' }).click();
-    await module.getByTestId('image-viewer').waitFor();
+    const photo = module.getByRole('dialog', { name: /^监控探头的第1张照片/ });
+    await photo.waitFor();
     await moduleShot(page, 'property-record-photo');
 
     await pressBack(page);
-    await module.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await photo.waitFor({ state: 'detached' });
     expect(await module.getByText('细项2').isVisible()).toBe(true);
     await pressBack(page);
     await module.getByText('细项2').waitFor({ state: 'detached' });

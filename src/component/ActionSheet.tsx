@@ -21,6 +21,8 @@ export class ActionSheetModel {
 export const ACTION_SHEET_ROW_HEIGHT = 50;
 const BAND_HEIGHT = 5;
 export const ACTION_SHEET_SLIDE_MS = 250;
+/** What the screen reader calls a sheet without a title. */
+const SHEET_NAME = '请选择';
 
 interface ShownSheet {
   key: OverlayKey;
@@ -88,6 +90,7 @@ export function showActionSheet(entries: ActionSheetModel[], title?: string): vo
   };
   sheet.key = Overlay.add(
     <ActionSheetView entries={entries} title={title} height={height} offset={offset} onEntry={onEntry} onHide={onHide} />,
+    { dialog: title || SHEET_NAME },
   );
   shown = sheet;
   slide(sheet, 0);

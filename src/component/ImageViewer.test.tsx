@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { View } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,8 @@ import type { Navigator, Route } from '../shell/navigator/types';
 import { AndroidBackKeyStore } from '../shell/stores';
 import { openImageViewer } from './ImageViewer';
 import { Overlay, OverlayHost } from './overlay/OverlayLayer';
+import { PhotoTiles } from './PhotoTiles';
+import type { PhotoTilesProps } from './PhotoTiles';
 
 function twoRouteNavigator() {
   const route: Route = { component: () => null };
@@ -45,5 +47,30 @@ describe('openImageViewer', () => {
       handleBackPress(navigator);
     });
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on a tap, offered to the screen reader as the button "关闭图片", and gives the back key back', () => {
+    render(<OverlayHost><View /></OverlayHost>);
+    act(() => openImageViewer('https://files.example/p/1.jpg'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭图片' }));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(AndroidBackKeyStore.enable).toBe(true);
+  });
+
+  const PHOTOS = ['https://files.example/p/1.jpg', 'https://files.example/p/2.jpg', 'https://files.example/p/3.jpg'];
+  it.each<{ photos: string[]; photoName?: PhotoTilesProps['photoName']; tile: string; name: string }>([
+    { photos: PHOTOS, tile: '查看图片2', name: '图片2，共3张' },
+    { photos: PHOTOS.slice(0, 1), tile: '查看图片1', name: '图片1' },
+    { photos: PHOTOS.slice(0, 2), photoName: (n) => `处理1的第${n + 1}张图片`, tile: '查看处理1的第1张图片', name: '处理1的第1张图片，共2张' },
+  ])('opened from the tile "$tile", reads as the picture: "$name"', ({ photos, photoName, tile, name }) => {
+    render(<OverlayHost><PhotoTiles photos={photos} photoName={photoName} /></OverlayHost>);
+    fireEvent.click(screen.getByRole('button', { name: tile }));
+    expect(screen.getByRole('dialog', { name }).contains(screen.getByTestId('image-viewer'))).toBe(true);
+  });
+
+  it('opened without a name reads as "查看图片"', () => {
+    render(<OverlayHost><View /></OverlayHost>);
+    act(() => openImageViewer('https://files.example/p/1.jpg'));
+    expect(screen.getByRole('dialog', { name: '查看图片' })).toBeTruthy();
   });
 });

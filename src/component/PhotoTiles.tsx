@@ -6,6 +6,7 @@ import { WIDTH } from '../shell/toolkit';
 import addPicture from './assets/add_picture.png';
 import closeMark from './assets/close.png';
 import { openImageViewer } from './ImageViewer';
+import { spokenLabel } from './spokenLabel';
 
 /** Three tiles to a row, 5 apart, 10 from either edge. */
 export const PHOTO_TILE_GAP = 5;
@@ -32,6 +33,11 @@ export interface PhotoTilesProps {
 
 const numbered = (position: number) => `图片${position + 1}`;
 
+/** What the full-screen picture is called: the tile's photo, and how many there are ("图片2，共3张"). */
+function viewerName(photoName: (position: number) => string, position: number, count: number): string {
+  return spokenLabel([photoName(position), count > 1 ? `共${count}张` : undefined]);
+}
+
 /**
  * Photos as square tiles, three to a row; a tap shows the photo full screen, where the back key
  * closes it again.
@@ -43,7 +49,7 @@ export function PhotoTiles({ photos, onRemove, onAdd, photoName = numbered, styl
         <View key={`${index}-${address.length}`} style={styles.tile}>
           <TouchableOpacity
             activeOpacity={0.8}
-            onPress={() => openImageViewer(address)}
+            onPress={() => openImageViewer(address, viewerName(photoName, index, photos.length))}
             accessibilityRole="button"
             accessibilityLabel={`查看${photoName(index)}`}
             testID={`${testID}-photo-${index}`}

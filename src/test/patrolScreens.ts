@@ -2,8 +2,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { SAMPLE_PHOTOS } from '../../host/bridge/photoSamples';
+import { buildingGuid, departmentGuid, eventGuid, floorGuid, projectGuid } from '../../server/seed/company';
+import { buildStartedTask } from '../services/offlineRecord';
 import type { OfflinePatrolRecord } from '../services/apiTypes';
 import type { TestHost } from './screenHarness';
+
+/** A fire-safety patrol 张伟 started on site at 阳光花园, 1栋 1层. */
+export const startedOnSite = buildStartedTask({
+  tskGuid: 'TSK-1',
+  tskCode: '202503100905075000',
+  at: new Date(2025, 2, 10, 9, 5, 7),
+  project: { ptyGuid: projectGuid('sunshine'), ptyName: '阳光花园' },
+  company: { ptyGuid: 'COM', ptyName: '云栖物业服务有限公司' },
+  department: { depGuid: departmentGuid('engineering'), depName: '工程部' },
+  event: { peGuid: eventGuid('fire'), peTitle: '消防设施巡查' },
+  building: { ptyGuid: buildingGuid('sunshine', 0), ptyName: '1栋' },
+  floor: { ptyGuid: floorGuid('sunshine', 0, 0), ptyName: '1层' },
+  employee: { empGuid: 'EMP', empName: '张伟' },
+});
 
 export type SampleName = 'fire_exit' | 'meter_box' | 'stair_light';
 

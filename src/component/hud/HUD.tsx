@@ -17,12 +17,13 @@ let turning: Animated.CompositeAnimation | undefined;
 
 const spin = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
+/** The sign goes into the layer's live region: its text is read out, the screen stays readable. */
 function show(content: React.ReactElement): void {
   const element = <View style={styles.mask}>{content}</View>;
   if (overlay !== undefined && Overlay.has(overlay)) {
     Overlay.replace(overlay, element);
   } else {
-    overlay = Overlay.add(element);
+    overlay = Overlay.add(element, { announced: true });
   }
 }
 
@@ -51,7 +52,7 @@ function turn(): void {
 export function showHUDLoading(): void {
   cancelMessageTimer();
   show(
-    <View style={styles.loadingBox} testID="hud-loading">
+    <View style={styles.loadingBox} accessible role="progressbar" aria-label="加载中" testID="hud-loading">
       <Animated.Image source={loadingPicture} style={[styles.loadingPicture, { transform: [{ rotate: spin }] }]} />
     </View>,
   );

@@ -16,6 +16,7 @@ export function showPreparingSign(): () => void {
         <Text style={styles.text}>{IMAGE_PICK.preparingText}</Text>
       </View>
     </View>,
+    { announced: true },
   );
   let shown = true;
   return () => {

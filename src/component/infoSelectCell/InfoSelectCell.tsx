@@ -136,6 +136,7 @@ export const InfoSelectCell = forwardRef<InfoSelectCellHandle, InfoSelectCellPro
         }}
         onClickMaskView={closePicker}
       />,
+      { dialog: `选择${label ?? title}` },
     );
     AndroidBackKeyStore.disableAndroidBackKey(closePicker);
   };

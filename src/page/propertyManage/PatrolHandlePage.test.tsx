@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildingGuid, departmentGuid, eventGuid, floorGuid, itemGuid, projectGuid } from '../../../server/seed/company';
-import { buildStartedTask, RECORD_SAVED } from '../../services/offlineRecord';
+import { itemGuid, projectGuid } from '../../../server/seed/company';
+import { RECORD_SAVED } from '../../services/offlineRecord';
 import type { PatrolItemStub } from '../../services/offlineRecord';
 import {
   addPhoto,
@@ -14,6 +14,7 @@ import {
   offlineTables,
   sampleData,
   settle,
+  startedOnSite,
   writeDescription,
 } from '../../test/patrolScreens';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
@@ -41,18 +42,6 @@ afterEach(async () => {
   await host.dispose();
 });
 
-const qTask = buildStartedTask({
-  tskGuid: 'TSK-1',
-  tskCode: '202503100905075000',
-  at: new Date(2025, 2, 10, 9, 5, 7),
-  project: { ptyGuid: projectGuid('sunshine'), ptyName: '阳光花园' },
-  company: { ptyGuid: 'COM', ptyName: '云栖物业服务有限公司' },
-  department: { depGuid: departmentGuid('engineering'), depName: '工程部' },
-  event: { peGuid: eventGuid('fire'), peTitle: '消防设施巡查' },
-  building: { ptyGuid: buildingGuid('sunshine', 0), ptyName: '1栋' },
-  floor: { ptyGuid: floorGuid('sunshine', 0, 0), ptyName: '1层' },
-  employee: { empGuid: 'EMP', empName: '张伟' },
-});
 
 const TITLES = ['消防栓箱', '灭火器', '应急照明'];
 const stubs = (count: number): PatrolItemStub[] =>
@@ -70,7 +59,7 @@ function Home() {
 
 function open(count = 3) {
   const scene = renderScene(Home);
-  act(() => scene.navigator().push({ component: PatrolHandlePage, params: { qTask, details: stubs(count) } }));
+  act(() => scene.navigator().push({ component: PatrolHandlePage, params: { qTask: startedOnSite, details: stubs(count) } }));
   return scene;
 }
 
@@ -123,7 +112,7 @@ describe('PatrolHandlePage', () => {
     expect(records).toHaveLength(1);
     const [{ tskGuid, record }] = records;
     expect(tskGuid).toBe('TSK-1');
-    expect(record.qTask).toEqual(qTask);
+    expect(record.qTask).toEqual(startedOnSite);
     expect(record.beans.map((bean) => [bean.taskDetail.tskdGuid, bean.taskDetail.tskdState, bean.files.map((file) => file.tfGuid)])).toEqual([
       ['DET-1', '正常', ['DET-10', 'DET-11']],
       ['DET-2', '正常', ['DET-20']],
@@ -143,7 +132,7 @@ describe('PatrolHandlePage', () => {
     const top = routes(scene).at(-1);
     expect(top?.component).toBe(ProblemAssignPage);
     const { details, images, qTask: handed } = top?.params as ProblemAssignParams;
-    expect(handed).toBe(qTask);
+    expect(handed).toBe(startedOnSite);
     expect(details.map((bean) => [bean.taskDetail.tskdPeiTitle, bean.taskDetail.tskdIstate, bean.taskDetail.tskdRemark])).toEqual([
       ['消防栓箱', 0, '正常'],
       ['灭火器', -1, '灭火器压力不足'],
