@@ -17,7 +17,7 @@ import {
   turnPickerAndConfirm,
 } from './support';
 
-const road = setUpRoads({ seed: 'e2e' });
+const roads = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 
@@ -26,7 +26,7 @@ interface ServerTask {
   shares: { truEmpCnName: string; truTskRate: number; truTskType: string }[];
 }
 
-const held = async (tskGuid: string): Promise<ServerTask> => (await serverTask(road.server, tskGuid)) as ServerTask;
+const held = async (tskGuid: string): Promise<ServerTask> => (await serverTask(roads.server, tskGuid)) as ServerTask;
 const addressOf = async (tskGuid: string): Promise<string> => String((await held(tskGuid)).task.tskAddr);
 
 /** Every listed order: a row is spoken as its status, project and lines, its address among them. */
@@ -53,14 +53,14 @@ function rowOf(module: FrameLocator, address: string, status = '[^，]+') {
 
 describe('the road of one customer demand', () => {
   it('is accepted, read in its demand wording and finished with a colleague\'s share, never mixed with the work orders', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
     const demandAddress = await addressOf(E2E.demand.waitingAcceptance);
     const demandAddresses = await Promise.all(Object.values(E2E.demand).map(addressOf));
     const orderAddresses = await Promise.all(
       [E2E.repair.undispatched, E2E.repair.waitingAcceptance, E2E.repair.inRepair, E2E.repair.waitingClose].map(addressOf),
     );
 
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'CUSTOMER_SERVICE', signIn: false });
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'CUSTOMER_SERVICE', signIn: false });
     await module.getByText('客服管家').waitFor();
     await poll(() => module.getByTestId(/^home-row-/).allInnerTexts()).toEqual(['诉求任务\n根据签到项目、岗位领取相关任务', '工作记录']);
     await module.getByRole('button', { name: '诉求任务，根据签到项目、岗位领取相关任务' }).waitFor();
@@ -146,7 +146,7 @@ describe('the road of one customer demand', () => {
     await page.locator('#module-frame').waitFor({ state: 'detached' });
 
     // The work orders, the finished demand among the statuses they list, show none of the demands.
-    const orders = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    const orders = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await openList(orders, '工单任务', '工单管家 工单任务');
     expect((await listedAddresses(orders)).sort()).toEqual([...orderAddresses].sort());
     await moduleShot(page, 'cs-work-order-list-without-demands');

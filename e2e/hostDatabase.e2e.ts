@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { HostNativeHelper } from '../src/services/hostBridge.types';
 import { DEMO_LOGIN, newPhonePage, openModule, setUpRoads } from './support';
 
-const road = setUpRoads({ seed: 'e2e' });
+const roads = setUpRoads({ seed: 'e2e' });
 
 const STORAGE_FAILURE_TEXT = '本地数据库读写失败，本次操作没有完成，请稍后重试';
 
@@ -34,8 +34,8 @@ function recordGuids(page: Page): Promise<string[]> {
 
 describe('the browser host database', () => {
   it('answers a write whose storage fails at any step of its commit as failed, keeps none of it, and stores the next', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser);
-    await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    const { page, context, errors } = await newPhonePage(roads.browser);
+    await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     const worker = page.workers().find((candidate) => candidate.url().includes('databaseWorker'));
     if (!worker) throw new Error('the database worker is not running');
     // The file system's handles fail once, at the chosen call to write, flush or truncate a file.
@@ -97,9 +97,9 @@ describe('the browser host database', () => {
     const bytes = Array.from(sqlite3.capi.sqlite3_js_db_export(earlier));
     earlier.close();
 
-    const { page, context } = await newPhonePage(road.browser);
+    const { page, context } = await newPhonePage(roads.browser);
     // Any page of the origin reaches its IndexedDB; this one opens no database of its own.
-    await page.goto(`${road.server.url}/no-such-page`);
+    await page.goto(`${roads.server.url}/no-such-page`);
     await page.evaluate(
       (file) =>
         new Promise<void>((resolve, reject) => {
@@ -117,7 +117,7 @@ describe('the browser host database', () => {
         }),
       bytes,
     );
-    await page.goto(`${road.server.url}/?testHooks=1`);
+    await page.goto(`${roads.server.url}/?testHooks=1`);
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     await expect.poll(() => recordGuids(page).catch(() => [])).toEqual(['EARLIER-1']);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((entry) => entry.name))).not.toContain('quillory-host');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, homeRow, moduleShot, newPhonePage, openModule, poll, pressBack, setUpRoads, textsOutOfTheirBox } from './support';
 import { storePatrols } from './support/storedPatrols';
 
-const road = setUpRoads({ seed: 'e2e' });
+const roads = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 /** The e2e seed's orders of zhangwei's list, by the address their rows show. */
@@ -30,8 +30,8 @@ async function home(page: Page, module: FrameLocator, depth: number): Promise<vo
 
 describe('the screens with the phone set to large text (1.3×)', () => {
   it('draw every text larger and inside its row, the finishing and closing screens above all', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, fontScale: 1.3 });
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, fontScale: 1.3 });
     const camera = module.getByRole('button', { name: '现场拍照' });
     await camera.waitFor();
     // The home's 15-point labels are drawn at 19.5.
@@ -77,8 +77,8 @@ describe('the screens with the phone set to large text (1.3×)', () => {
   });
 
   it('draw the patrol screens larger with every text inside its row: the home, the start, the handling, the upload and the to-do work', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'PROPERTY_MANAGER', signIn: true, fontScale: 1.3 });
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'PROPERTY_MANAGER', signIn: true, fontScale: 1.3 });
     await homeRow(module, '发起巡查').waitFor();
     await fits(page, module, 'large-text-property-home');
 

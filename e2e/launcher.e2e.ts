@@ -31,7 +31,7 @@ afterEach(async () => {
 });
 
 // Hooks run in reverse: each road's pages close before its links stop.
-const road = setUpRoads({
+const roads = setUpRoads({
   seed: 'e2e',
   // Scrollbars as a desktop draws them, which the phone frame must not show.
   scrollbars: true,
@@ -40,7 +40,7 @@ const road = setUpRoads({
 });
 
 async function desk(): Promise<Page> {
-  const phone = await road.phone(DESK);
+  const phone = await roads.phone(DESK);
   return phone.page;
 }
 
@@ -89,7 +89,7 @@ describe('a server outage', () => {
       says: '网络连接失败，请检查网络后重试',
     },
   ])('$case: the launcher says so, stays usable and opens the module once the server is back', async ({ case: name, signInFirst, outage, where, says }) => {
-    const link = await startServerLink(road.server.url);
+    const link = await startServerLink(roads.server.url);
     links.push(link);
     const page = await launcherAt(link.url);
     await signInOnly(page);
@@ -130,7 +130,7 @@ function choiceEntries(page: Page): Promise<{ group: string; label: string; valu
 
 describe('what a launch opens', () => {
   it('says for every launch type in a few words', async () => {
-    const page = await launcherAt(road.server.url);
+    const page = await launcherAt(roads.server.url);
     const types = page.getByRole('group', { name: '启动类型 type' }).getByRole('radio');
     const described = await types.evaluateAll((radios: HTMLInputElement[]) =>
       radios.map((radio) => [radio.value, document.getElementById(radio.getAttribute('aria-describedby') ?? '')?.textContent ?? '']),
@@ -153,7 +153,7 @@ describe('what a launch opens', () => {
 
   it.each(STANDARDS)('a standards launch of $case, chosen by name, opens the module with its param', async ({ case: name, name: label, param, route }) => {
     const page = await desk();
-    await prepareLaunch(page, { url: road.server.url, ...DEMO_LOGIN, type: 'COMPANY_STANDARD' });
+    await prepareLaunch(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'COMPANY_STANDARD' });
     const entries = await choiceEntries(page);
     expect(entries.filter((entry) => entry.group.startsWith('巡查标准')).map((entry) => entry.label)).toEqual(['住宅小区', '商业综合体', '写字楼', '产业园区']);
     // Only the first level: the sections and lines below are the browser's own.
@@ -177,18 +177,18 @@ describe('what a launch opens', () => {
   });
 
   it('a grab launch lists only the orders the employee may grab, opens the chosen one with his own offer, and lists again after the grab', async () => {
-    await resetServer(road.server, 'e2e');
+    await resetServer(roads.server, 'e2e');
     const offerOf = async (tskGuid: string, empName: string) =>
-      ((await serverTask(road.server, tskGuid)) as { details: { tskdGuid: string; tskdEmpCnName: string; tskdComplete: number }[] }).details.find(
+      ((await serverTask(roads.server, tskGuid)) as { details: { tskdGuid: string; tskdEmpCnName: string; tskdComplete: number }[] }).details.find(
         (detail) => detail.tskdEmpCnName === empName && detail.tskdComplete === -1,
       )?.tskdGuid;
 
     const colleague = await desk();
-    await prepareLaunch(colleague, { url: road.server.url, ...loginOf('liuyang'), type: 'GRAB_R_TASK' });
+    await prepareLaunch(colleague, { url: roads.server.url, ...loginOf('liuyang'), type: 'GRAB_R_TASK' });
     await poll(async () => (await choiceEntries(colleague)).map((entry) => entry.value)).toEqual([E2E.repair.undispatched]);
 
     const page = await desk();
-    await prepareLaunch(page, { url: road.server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK' });
+    await prepareLaunch(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK' });
     // Newest first; nothing he already holds (待接单 and later) and nothing offered to others only.
     await poll(async () => (await choiceEntries(page)).map((entry) => entry.value)).toEqual([E2E.demand.undispatched, E2E.repair.undispatched]);
     const [demand, order] = await choiceEntries(page);
@@ -214,7 +214,7 @@ describe('what a launch opens', () => {
 
 describe('the grab choice during a server outage', () => {
   it('says why it lists nothing, stays usable and lists the orders once the server is back', async () => {
-    const link = await startServerLink(road.server.url);
+    const link = await startServerLink(roads.server.url);
     links.push(link);
     const page = await launcherAt(link.url);
     await signInOnly(page);
@@ -243,7 +243,7 @@ describe('opening the module without signing in', () => {
     { case: 'no password: it says so and opens nothing', password: '', status: '未登录：请先填写密码并登录，再打开模块', opens: false },
     { case: 'a wrong password: the refusal, and nothing opens', password: 'not-the-password', status: '用户名或密码错误', opens: false },
   ])('$case', async ({ password, status, opens }) => {
-    const page = await launcherAt(road.server.url);
+    const page = await launcherAt(roads.server.url);
     await signInOnly(page, password);
     await page.getByRole('button', { name: '打开模块' }).click();
     await poll(() => page.getByTestId('launcher-status').innerText()).toBe(status);
@@ -313,7 +313,7 @@ describe('the phone frame', () => {
     },
   ])('shows no desktop scrollbar or focus ring: $case', async ({ case: name, reach, focused, scrolls }) => {
     const page = await desk();
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, project: SUNSHINE });
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, project: SUNSHINE });
     await moduleHome(module);
     await page.locator('#module-frame').click({ position: { x: 180, y: 700 } });
     await reach(module, page);

@@ -1,5 +1,5 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   DEMO_LOGIN,
   atHome,
@@ -9,7 +9,6 @@ import {
   hostHooks,
   hudSays,
   itemCard,
-  launchBrowser,
   loginOf,
   moduleShot,
   newPhonePage,
@@ -18,25 +17,14 @@ import {
   poll,
   pressBack,
   serverTask,
-  startServer,
+  setUpRoads,
   storedPictures,
   storedRecords,
   turnPickerAndConfirm,
 } from './support';
-import type { HostHooks, RunningServer, SamplePhoto, ServerPatrol } from './support';
+import type { HostHooks, SamplePhoto, ServerPatrol } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ seed: 'e2e' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const roads = setUpRoads({ seed: 'e2e' });
 
 const FIRE_ITEMS = ['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门'];
 
@@ -50,8 +38,8 @@ interface Road {
 
 /** The property home of `loginName`, signed in at his project, on a phone of its own. */
 async function launch(loginName = DEMO_LOGIN.loginName): Promise<Road> {
-  const { page, context, errors } = await newPhonePage(browser, { width: 1100, height: 900 });
-  const module = await openModule(page, { url: server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER', signIn: true });
+  const { page, context, errors } = await newPhonePage(roads.browser, { width: 1100, height: 900 });
+  const module = await openModule(page, { url: roads.server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER', signIn: true });
   return { page, module, host: hostHooks(page), errors, close: () => context.close() };
 }
 
@@ -109,7 +97,7 @@ async function uploadTheRecord({ page, module }: Road, status: '待处理' | '�
   await atHome(module);
 }
 
-const held = async (tskGuid: string): Promise<ServerPatrol> => (await serverTask(server, tskGuid)) as ServerPatrol;
+const held = async (tskGuid: string): Promise<ServerPatrol> => (await serverTask(roads.server, tskGuid)) as ServerPatrol;
 
 /** Every picture the server holds for the task, fetched by its address, against the one stored on the phone. */
 async function picturesMatch(patrol: ServerPatrol, stored: Map<string, string>): Promise<void> {

@@ -22,12 +22,12 @@ import {
 import type { SamplePhoto, ServerPatrol } from './support';
 import { storePatrols } from './support/storedPatrols';
 
-const road = setUpRoads({ seed: 'e2e', fresh: true });
+const roads = setUpRoads({ seed: 'e2e', fresh: true });
 
 /** The property home of `loginName`, opened through the launcher. */
 async function launch(loginName: string): Promise<{ page: Page; module: FrameLocator; errors: string[] }> {
-  const phone = await road.phone();
-  const module = await openModule(phone.page, { url: road.server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER' });
+  const phone = await roads.phone();
+  const module = await openModule(phone.page, { url: roads.server.url, ...loginOf(loginName), type: 'PROPERTY_MANAGER' });
   await homeRow(module, '离线上传').waitFor();
   return { page: phone.page, module, errors: phone.errors };
 }
@@ -35,7 +35,7 @@ async function launch(loginName: string): Promise<{ page: Page; module: FrameLoc
 /** The same employee's request from another phone, straight to the server. */
 async function fromAnotherPhone(loginName: string, path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
   const post = async (address: string, body: Record<string, unknown>) =>
-    (await (await fetch(`${road.server.url}/api${address}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+    (await (await fetch(`${roads.server.url}/api${address}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
   const login = await post('/host/login', { ...loginOf(loginName), deviceId: 'OTHER-PHONE' });
   const { empGuid } = login.employee as { empGuid: string };
   return post(path, { ...params, empGuid, token: login.token, deviceId: 'OTHER-PHONE' });
@@ -114,7 +114,7 @@ describe('system-dispatched tasks', () => {
     await module.getByRole('button', { name: '确认上传' }).click();
     await hudSays(module, '上传完成');
     await atHome(module);
-    const patrol = (await serverTask(road.server, record.qTask.tskGuid)) as ServerPatrol;
+    const patrol = (await serverTask(roads.server, record.qTask.tskGuid)) as ServerPatrol;
     expect(patrol.task).toMatchObject({ tskComplete: 1, tskIstate: 0 });
     expect(patrol.details.map((detail) => [detail.tskdPeiTitle, detail.tskdState, detail.tskdRemark, detail.tskdComplete, detail.tskdEmpName])).toEqual([
       ['车辆停放', '正常', '正常', 1, '赵磊'],
@@ -154,7 +154,7 @@ describe('the offline upload', () => {
     await moduleShot(page, 'property-offline-upload-left');
     // Details the server holds for the task; one it does not know has none.
     const details = async (tskGuid: string) =>
-      ((await serverTask(road.server, tskGuid).catch(() => ({}))) as { details?: unknown[] }).details?.length ?? 0;
+      ((await serverTask(roads.server, tskGuid).catch(() => ({}))) as { details?: unknown[] }).details?.length ?? 0;
     expect([await details('UPLOAD-3'), await details('UPLOAD-2'), await details('UPLOAD-1')]).toEqual([2, 0, 2]);
     expect(await module.getByText('物业管家 离线上传').count()).toBe(1);
 

@@ -4,7 +4,7 @@ import { E2E } from '../server/seed/e2e';
 import { DEMO_LOGIN, loginOf, moduleShot, newPhonePage, openModule, poll, setUpRoads } from './support';
 import type { LaunchType } from './support';
 
-const road = setUpRoads({ seed: 'e2e', fresh: true });
+const roads = setUpRoads({ seed: 'e2e', fresh: true });
 
 const DESK = { width: 1100, height: 900 };
 /** More than a page of history, so that the list has to fetch a second one. */
@@ -15,7 +15,7 @@ type Call = (path: string, params?: Record<string, unknown>) => Promise<Record<s
 /** An employee's requests to the company server, as the module sends them. */
 async function signedIn(loginName: string): Promise<Call> {
   const post = async (path: string, body: Record<string, unknown>) => {
-    const response = await fetch(`${road.server.url}/api${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const response = await fetch(`${roads.server.url}/api${path}`, { method: 'POST', body: JSON.stringify(body) });
     const reply = (await response.json()) as Record<string, unknown>;
     if (reply.code !== '000000') throw new Error(`${path}: ${JSON.stringify(reply)}`);
     return reply;
@@ -83,8 +83,8 @@ describe.each(STEWARDS)('$name', ({ type, title, kind, caseType, categoryLine, c
     );
     expect(history.length).toBeGreaterThan(20);
 
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type });
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type });
     await module.getByRole('button', { name: '工作记录', exact: true }).click();
     await module.getByText(title).waitFor();
     const rows = module.locator('[data-testid^="record-row-"]');

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, hostHooks, launchedWith, newPhonePage, openModule, prepareLaunch, pressBack, screenshot, setUpRoads } from './support';
 import type { HostNativeHelper } from '../src/services/hostBridge.types';
 
-const road = setUpRoads({ seed: 'e2e' });
+const roads = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 
 describe('the browser host', () => {
   it('opens the module in its phone frame, and the back key on the home closes it again', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
-    await page.goto(`${road.server.url}/`);
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
+    await page.goto(`${roads.server.url}/`);
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     await screenshot(page, 'launcher');
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await module.getByText('工单管家').first().waitFor();
     await screenshot(page, 'launcher-with-module');
     await screenshot(page.locator('#module-frame'), 'work-order-home');
@@ -30,8 +30,8 @@ describe('the browser host', () => {
   });
 
   it('closes at once for a launch without a first screen', async () => {
-    const { page, context } = await newPhonePage(road.browser, DESK);
-    await prepareLaunch(page, { url: road.server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK', choice: { withoutParam: true } });
+    const { page, context } = await newPhonePage(roads.browser, DESK);
+    await prepareLaunch(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'GRAB_R_TASK', choice: { withoutParam: true } });
     await page.getByRole('button', { name: '打开模块' }).click();
     // The frame may be gone before a wait for it to show could see it: the launch it was handed tells it opened.
     await expect.poll(() => launchedWith(page)).toMatchObject({ type: 'GRAB_R_TASK' });
@@ -43,8 +43,8 @@ describe('the browser host', () => {
   });
 
   it('pops one screen for the back control and keeps a row written through the bridge across a reload', async () => {
-    const { page, context } = await newPhonePage(road.browser, DESK);
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    const { page, context } = await newPhonePage(roads.browser, DESK);
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await module.getByRole('button', { name: /^工单任务/ }).click();
     await module.getByText('工单管家 工单任务').waitFor();
     await pressBack(page);

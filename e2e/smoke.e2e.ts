@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest';
 import { newPhonePage, screenshot, setUpRoads, startServer } from './support';
 
-const road = setUpRoads();
+const roads = setUpRoads();
 
 it('serves the browser host launcher from the reference server', async () => {
-  const { page, context, errors } = await newPhonePage(road.browser);
-  await page.goto(`${road.server.url}/`);
+  const { page, context, errors } = await newPhonePage(roads.browser);
+  await page.goto(`${roads.server.url}/`);
   await expect.poll(() => page.title()).toContain('浏览器宿主');
   await page.getByLabel('登录名').waitFor();
   await screenshot(page, 'smoke-launcher');

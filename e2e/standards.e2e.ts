@@ -2,13 +2,13 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, moduleShot, newPhonePage, openModule, poll, pressBack, setUpRoads } from './support';
 
-const road = setUpRoads({ seed: 'e2e' });
+const roads = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 
 /** Opens the standards chosen by name in the launcher. */
 async function openStandards(page: Page, standard: string): Promise<FrameLocator> {
-  const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'COMPANY_STANDARD', choice: { standard } });
+  const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'COMPANY_STANDARD', choice: { standard } });
   await module.getByText(standard, { exact: true }).first().waitFor();
   return module;
 }
@@ -23,7 +23,7 @@ async function openSections(module: FrameLocator): Promise<string[]> {
 
 describe('the company standards', () => {
   it('patrol standards: one section open at a time; an event shows its items with the server\'s pictures', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
     const module = await openStandards(page, '住宅小区');
     await module.getByText('物业管家', { exact: true }).waitFor();
     await header(module, '工程部').waitFor();
@@ -66,7 +66,7 @@ describe('the company standards', () => {
   });
 
   it('repair standards: a category line opens its standard, titled without its number, "无" where none is written', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
     const module = await openStandards(page, '二次供水');
     await module.getByText('工单管家', { exact: true }).waitFor();
     await header(module, '水箱水泵').waitFor();
@@ -97,7 +97,7 @@ describe('the company standards', () => {
   });
 
   it('a property type without patrol events shows "暂无数据"', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
     const module = await openStandards(page, '产业园区');
     await module.getByText('暂无数据').waitFor();
     expect(await module.locator('[aria-expanded]').count()).toBe(0);

@@ -22,7 +22,7 @@ import {
 } from './support';
 import type { OpenModuleOptions } from './support';
 
-const road = setUpRoads({ seed: 'e2e', fresh: true });
+const roads = setUpRoads({ seed: 'e2e', fresh: true });
 
 const DESK = { width: 1100, height: 900 };
 const SUNSHINE = projectGuid('sunshine');
@@ -35,18 +35,18 @@ interface ServerOrder {
   details: { tskdGuid: string; tskdEmpCnName: string; tskdState: string; tskdDesc: string; tskdComplete: number }[];
 }
 
-const held = async (tskGuid: string): Promise<ServerOrder> => (await serverTask(road.server, tskGuid)) as ServerOrder;
+const held = async (tskGuid: string): Promise<ServerOrder> => (await serverTask(roads.server, tskGuid)) as ServerOrder;
 
 async function launch(options: Partial<OpenModuleOptions> = {}): Promise<{ page: Page; module: FrameLocator }> {
-  const phone = await road.phone(DESK);
-  const module = await openModule(phone.page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
+  const phone = await roads.phone(DESK);
+  const module = await openModule(phone.page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
   return { page: phone.page, module };
 }
 
 /** A launcher signed in and filled in, whose module is opened later. */
 async function prepared(options: Partial<OpenModuleOptions>): Promise<Page> {
-  const phone = await road.phone(DESK);
-  await prepareLaunch(phone.page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
+  const phone = await roads.phone(DESK);
+  await prepareLaunch(phone.page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', ...options });
   return phone.page;
 }
 
@@ -180,7 +180,7 @@ describe('raising a new order', () => {
 
 describe('failures', () => {
   it('a refused acceptance shows the server\'s text and keeps the choices for another try', async () => {
-    await setFault(road.server, '/receiveRepairTask.shtml', { kind: 'refuse', content: '该工单已被调度收回，请刷新后重试', times: 1 });
+    await setFault(roads.server, '/receiveRepairTask.shtml', { kind: 'refuse', content: '该工单已被调度收回，请刷新后重试', times: 1 });
     const { page, module } = await launch();
     await openList(module);
     await row(module, WAITING.addr).click();

@@ -17,7 +17,7 @@ import {
   turnPickerAndConfirm,
 } from './support';
 
-const road = setUpRoads({ seed: 'e2e' });
+const roads = setUpRoads({ seed: 'e2e' });
 
 const DESK = { width: 1100, height: 900 };
 /** The e2e seed's order waiting for zhangwei's acceptance: a leaking kitchen pipe. */
@@ -29,7 +29,7 @@ interface ServerOrder {
   shares: { truEmpCnName: string; truTskRate: number; truTskType: string }[];
 }
 
-const held = async (): Promise<ServerOrder> => (await serverTask(road.server, ORDER.tskGuid)) as ServerOrder;
+const held = async (): Promise<ServerOrder> => (await serverTask(roads.server, ORDER.tskGuid)) as ServerOrder;
 
 /** The list row of the order, once the list has synchronised and shows it; its name begins with its status. */
 function orderRow(module: FrameLocator, status?: string) {
@@ -58,8 +58,8 @@ async function recordMatchesServer(page: Page, module: FrameLocator, shot: strin
 
 describe('the road of one repair order', () => {
   it('is accepted, finished with an assistant and closed with a rating, the server holding each step', async () => {
-    const { page, context, errors } = await newPhonePage(road.browser, DESK);
-    const module = await openModule(page, { url: road.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
+    const { page, context, errors } = await newPhonePage(roads.browser, DESK);
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER' });
     await module.getByRole('button', { name: '现场拍照' }).waitFor();
     await moduleShot(page, 'wo-home');
 
