@@ -49,14 +49,6 @@ describe('openImageViewer', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('closes on a tap, offered to the screen reader as the button "关闭图片", and gives the back key back', () => {
-    render(<OverlayHost><View /></OverlayHost>);
-    act(() => openImageViewer('https://files.example/p/1.jpg'));
-    fireEvent.click(screen.getByRole('button', { name: '关闭图片' }));
-    expect(screen.queryByTestId('image-viewer')).toBeNull();
-    expect(AndroidBackKeyStore.enable).toBe(true);
-  });
-
   const PHOTOS = ['https://files.example/p/1.jpg', 'https://files.example/p/2.jpg', 'https://files.example/p/3.jpg'];
   it.each<{ photos: string[]; photoName?: PhotoTilesProps['photoName']; tile: string; name: string }>([
     { photos: PHOTOS, tile: '查看图片2', name: '图片2，共3张' },

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { itemGuid, projectGuid } from '../../../server/seed/company';
-import type { SceneProps } from '../../shell/navigator/types';
+import { handleBackPress } from '../../shell/AppRoot';
+import type { Navigator, SceneProps } from '../../shell/navigator/types';
 import { addPhoto, card, startedOnSite } from '../../test/patrolScreens';
 import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
 import type { TestServer } from '../../test/referenceServer';
@@ -49,6 +50,9 @@ function controls(): HTMLElement[] {
   return CONTROL_ROLES.flatMap((role) => screen.queryAllByRole(role));
 }
 
+/** The navigator of the scene under test, for the back key. */
+let navigator: () => Navigator;
+
 interface Case {
   overlay: string;
   route: { component: ComponentType<SceneProps>; params?: object };
@@ -87,13 +91,15 @@ const CASES: Case[] = [
       return card(0).getByRole('button', { name: '查看图片2' });
     },
     dialog: '图片2，共2张',
-    close: () => fireEvent.click(screen.getByRole('button', { name: '关闭图片' })),
+    // The picture draws no control: the back key closes it.
+    close: () => act(() => void handleBackPress(navigator())),
   },
 ];
 
 describe('a screen under an overlay', () => {
   it.each(CASES)('is out of reach while $overlay is open, and back when it closes', async ({ route, screenControl, opener, dialog, close }) => {
     const scene = renderScene(Home);
+    navigator = scene.navigator;
     act(() => scene.navigator().push(route));
     const control = await opener();
     const before = controls().length;
@@ -103,9 +109,7 @@ describe('a screen under an overlay', () => {
     fireEvent.click(control);
     const shown = await screen.findByRole('dialog', { name: dialog });
     expect(screen.queryByRole('button', { name: screenControl })).toBeNull();
-    expect(controls().length).toBeGreaterThan(0);
     expect(controls().filter((node) => !shown.contains(node))).toEqual([]);
-    expect(within(shown).getAllByRole('button').length).toBeGreaterThan(0);
     expect(document.activeElement).toBe(shown);
 
     close();
