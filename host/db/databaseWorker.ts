@@ -93,7 +93,8 @@ interface Opened {
   erase(): Promise<void>;
 }
 
-async function open(name: string): Promise<Opened> {
+/** Opens the file, first made of `bytes` when given (measurements: a prepared database). */
+async function open(name: string, bytes: Uint8Array | undefined): Promise<Opened> {
   // The pool knows its files by absolute path; "local.sqlite" and "/local.sqlite" are one file.
   const file = new URL(name, 'file://localhost/').pathname;
   // Its other file system needs cross-origin isolation, which the host's pages do not have: its
@@ -101,7 +102,9 @@ async function open(name: string): Promise<Opened> {
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => undefined };
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (text) => console.error(text) });
   const pool = await installPool(sqlite3);
-  if (!pool.getFileNames().includes(file)) {
+  if (bytes) {
+    await pool.importDb(file, bytes);
+  } else if (!pool.getFileNames().includes(file)) {
     const legacy = await legacyFile();
     if (legacy?.bytes) await pool.importDb(file, legacy.bytes);
     await legacy?.forget();
@@ -116,7 +119,7 @@ async function open(name: string): Promise<Opened> {
   db.exec('PRAGMA journal_mode = TRUNCATE');
   db.exec('PRAGMA synchronous = NORMAL');
   return {
-    connection: sqliteWasmConnection(db),
+    connection: sqliteWasmConnection(sqlite3, db),
     async erase() {
       db.close();
       pool.unlink(file);
@@ -135,7 +138,7 @@ function reply(id: number, work: () => Promise<unknown>): void {
 
 scope.onmessage = ({ data: request }) => {
   if (request.method === 'open') {
-    opened = open(request.file);
+    opened = open(request.file, request.bytes);
     reply(request.id, async () => void (await opened));
     return;
   }
@@ -148,6 +151,9 @@ scope.onmessage = ({ data: request }) => {
   switch (request.method) {
     case 'query':
       reply(request.id, async () => (await connection()).query(request.statement, request.values));
+      break;
+    case 'queryJson':
+      reply(request.id, async () => (await connection()).queryJson(request.statement, request.values));
       break;
     case 'run':
       reply(request.id, async () => (await connection()).run(request.statement, request.values));

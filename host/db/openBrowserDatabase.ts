@@ -16,9 +16,10 @@ export interface BrowserDatabase {
 /**
  * The host's database in the browser: SQLite in a worker, on a file of the private file system
  * that keeps each change as it commits. Opening reads only the pages the schema needs, however
- * large the file. `file` names another file (measurements).
+ * large the file. `file` names another file, and `bytes` are a database that file is made of
+ * first (measurements).
  */
-export async function openBrowserDatabase(options: { file?: string } = {}): Promise<BrowserDatabase> {
+export async function openBrowserDatabase(options: { file?: string; bytes?: Uint8Array } = {}): Promise<BrowserDatabase> {
   const worker = new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'host-database' });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let next = 0;
@@ -48,6 +49,8 @@ export async function openBrowserDatabase(options: { file?: string } = {}): Prom
 
   const connection: SqlConnection = {
     query: (statement, values) => send<HostRow[]>({ method: 'query', statement, values }),
+    // The worker writes the text itself: one string crosses instead of a copy of every record.
+    queryJson: (statement, values) => send<string>({ method: 'queryJson', statement, values }),
     run: (statement, values) => send<void>({ method: 'run', statement, values }),
     runEach: (statement, rows) => send<void>({ method: 'runEach', statement, rows }),
     close: async () => {
@@ -56,7 +59,7 @@ export async function openBrowserDatabase(options: { file?: string } = {}): Prom
     },
   };
 
-  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE });
+  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE, bytes: options.bytes });
   const db = await openHostDatabase(connection);
   return {
     db,
