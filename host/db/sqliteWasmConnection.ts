@@ -68,7 +68,7 @@ export function sqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlC
 
   return {
     query: async (statement, values) => withStatement(statement, values, rows.records),
-    queryJson: async (statement, values) => withStatement(statement, values, (stmt) => JSON.stringify(rows.records(stmt))),
+    queryJson: async (statement, values) => withStatement(statement, values, rows.json),
     run: async (statement, values) => withStatement(statement, values, runToEnd),
     runEach: async (statement, list) =>
       withStatement(statement, undefined, (stmt) => {

@@ -30,6 +30,7 @@ const VALUES: [string, string, HostRow][] = [
   ],
   ['blobs', "SELECT x'00ff' AS bytes, zeroblob(0) AS none", { bytes: new Uint8Array([0, 255]), none: new Uint8Array(0) }],
   ['of two columns with one name the later wins; whole-number names come first', 'SELECT 1 AS a, 2 AS "2", 3 AS a, 4 AS "1"', { 1: 4, 2: 2, a: 3 }],
+  ['a column no record can hold as its own key is left out', 'SELECT 1 AS "__proto__", 2 AS a', { a: 2 }],
 ];
 
 describe('a query read straight from the engine', () => {
@@ -42,9 +43,12 @@ describe('a query read straight from the engine', () => {
 
   it('reads many rows, none and a large one', async () => {
     const many = "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) SELECT i, printf('第%d行', i) AS label FROM n";
-    expect(await db.query(many)).toEqual(Array.from({ length: 500 }, (_, i) => ({ i: i + 1, label: `第${i + 1}行` })));
+    const rows = Array.from({ length: 500 }, (_, i) => ({ i: i + 1, label: `第${i + 1}行` }));
+    expect(await db.query(many)).toEqual(rows);
+    expect(await db.queryJson(many)).toBe(JSON.stringify(rows));
     expect(await db.queryJson('SELECT 1 AS one WHERE 0')).toBe('[]');
-    expect((await db.query('SELECT hex(zeroblob(700000)) AS picture'))[0].picture).toHaveLength(1_400_000);
+    const picture = 'SELECT hex(zeroblob(700000)) AS picture';
+    expect(await db.queryJson(picture)).toBe(JSON.stringify([{ picture: '00'.repeat(700_000) }]));
   });
 });
 

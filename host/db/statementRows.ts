@@ -26,6 +26,8 @@ const STMTSTATUS_REPREPARE = 5;
 /** A record's keys, in its order, each with the column whose value it keeps. */
 interface RecordKeys {
   names: string[];
+  /** What JSON text writes before each value of a row: the key, after "{" or ",". */
+  prefixes: string[];
   columns: number[];
   /** The statement's re-preparation count when the keys were read. */
   prepared: number;
@@ -41,12 +43,22 @@ function recordKeys(names: readonly string[], prepared: number): RecordKeys {
     columns[name] = column;
   });
   const entries = Object.entries(columns);
-  return { names: entries.map(([name]) => name), columns: entries.map(([, column]) => column), prepared };
+  return {
+    names: entries.map(([name]) => name),
+    prefixes: entries.map(([name], index) => `${index === 0 ? '{' : ','}${JSON.stringify(name)}:`),
+    columns: entries.map(([, column]) => column),
+    prepared,
+  };
 }
 
 export interface StatementRows {
   /** Steps the bound statement to its end: its rows as records keyed by column name. */
   records(stmt: PreparedStatement): HostRow[];
+  /**
+   * Steps the bound statement to its end: the JSON text of the records `records` would give, each
+   * value written as JSON.stringify writes it, without building the records first.
+   */
+  json(stmt: PreparedStatement): string;
 }
 
 /**
@@ -109,6 +121,22 @@ export function statementRows(sqlite3: Sqlite3Static): StatementRows {
         rows.push(row);
       } while (stmt.step());
       return rows;
+    },
+
+    json(stmt) {
+      if (!stmt.step()) return '[]';
+      const pointer = stmt.pointer as number;
+      const { prefixes, columns } = keys(stmt, pointer);
+      let text = '[';
+      do {
+        if (text.length > 1) text += ',';
+        for (let i = 0; i < columns.length; i += 1) {
+          const item = value(pointer, columns[i]);
+          text += prefixes[i] + (typeof item === 'number' ? (Number.isFinite(item) ? String(item) : 'null') : JSON.stringify(item));
+        }
+        text += columns.length > 0 ? '}' : '{}';
+      } while (stmt.step());
+      return `${text}]`;
     },
   };
 }
