@@ -53,7 +53,7 @@ interface Loaded {
   pictures: string[];
 }
 
-async function build(args: string[]): Promise<void> {
+export async function build(args: string[]): Promise<void> {
   const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'vite'), args, { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
