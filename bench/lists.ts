@@ -7,7 +7,7 @@
  * own. (Without any index a list probes every detail row for every task: hours at 100k tasks,
  * no measurement to repeat.)
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -117,8 +117,8 @@ function earlierIndexes(db: Database.Database): void {
 }
 
 const PAGE_DIR = join(REPO_ROOT, 'build', 'bench', 'lists-web');
-/** Where the page fetches the database file from; the bench answers it with the file. */
-const DATABASE_ADDRESS = '/bench-database.sqlite';
+/** The database file the page fetches, put for each size beside the page's own files. */
+const DATABASE_NAME = 'bench-database.sqlite';
 
 /** The page's figure for one query: one repetition, timed in the page. */
 function pageMs(page: Page, statement: string, values: SqlValue[]): Promise<number> {
@@ -134,8 +134,6 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await context.newPage();
-    let database = '';
-    await page.route(`**${DATABASE_ADDRESS}`, (route) => route.fulfill({ body: readFileSync(database), contentType: 'application/octet-stream' }));
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => 'listsPage' in window);
     for (const tasks of profile.taskCounts) {
@@ -149,8 +147,9 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
         await db.close();
         writeFileSync(file, bytes);
         writeFileSync(bare, bytes);
-        database = file;
-        await page.evaluate((address) => (window as unknown as { listsPage: ListsPage }).listsPage.open(address), DATABASE_ADDRESS);
+        copyFileSync(file, join(PAGE_DIR, DATABASE_NAME));
+        await page.evaluate((address) => (window as unknown as { listsPage: ListsPage }).listsPage.open(address), `/${DATABASE_NAME}`);
+        rmSync(join(PAGE_DIR, DATABASE_NAME));
         const native = new Database(file, { readonly: true });
         const earlier = new Database(bare);
         earlierIndexes(earlier);

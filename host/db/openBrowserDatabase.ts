@@ -17,7 +17,7 @@ export interface BrowserDatabase {
  * The host's database in the browser: SQLite in a worker, on a file of the private file system
  * that keeps each change as it commits. Opening reads only the pages the schema needs, however
  * large the file. `file` names another file, and `bytes` are a database that file is made of
- * first (measurements).
+ * first (measurements; the bytes move to the worker and are gone from the page).
  */
 export async function openBrowserDatabase(options: { file?: string; bytes?: Uint8Array } = {}): Promise<BrowserDatabase> {
   const worker = new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'host-database' });
@@ -38,12 +38,13 @@ export async function openBrowserDatabase(options: { file?: string; bytes?: Uint
     waiting.clear();
   };
 
-  const send = <T>(request: Request): Promise<T> => {
+  /** `transfer`: buffers that move to the worker instead of being copied. */
+  const send = <T>(request: Request, transfer: Transferable[] = []): Promise<T> => {
     if (broken) return Promise.reject(broken);
     const id = (next += 1);
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
   };
 
@@ -59,7 +60,8 @@ export async function openBrowserDatabase(options: { file?: string; bytes?: Uint
     },
   };
 
-  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE, bytes: options.bytes });
+  const { bytes } = options;
+  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE, bytes }, bytes ? [bytes.buffer] : []);
   const db = await openHostDatabase(connection);
   return {
     db,
