@@ -53,7 +53,7 @@ interface Loaded {
   pictures: string[];
 }
 
-async function build(args: string[]): Promise<void> {
+export async function build(args: string[]): Promise<void> {
   const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'vite'), args, { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -185,13 +185,17 @@ async function closeModule(page: Page): Promise<void> {
   await page.getByText('模块未打开').waitFor({ timeout: WAIT_MS });
 }
 
+/** Writes each persistence sample times, one after the other. */
+const PERSISTENCE_BATCH = 10;
+
 /**
  * In the launcher page: grows the host's database to `megabytes` with waiting photos (rows of
  * 1 MB of text), then times `samples` writes as the host stores them, each beside the same write
- * inside an open transaction (done, but nothing stored until a commit). Text, not a function:
+ * inside an open transaction (done, but nothing stored until a commit). Each sample is the mean of
+ * a batch of writes in a row: one write is close to the page clock's grain. Text, not a function:
  * the bench's compiler would wrap a function's inner names in helpers the page does not have.
  */
-const PERSISTENCE_SCRIPT = `async ({ megabytes, samples }) => {
+const PERSISTENCE_SCRIPT = `async ({ megabytes, samples, batch }) => {
   const hooks = window.QuilloryHostTest;
   const size = async () => {
     const [pages] = await hooks.query('PRAGMA page_count');
@@ -212,12 +216,12 @@ const PERSISTENCE_SCRIPT = `async ({ megabytes, samples }) => {
   const alone = [];
   for (let i = 0; i < samples; i += 1) {
     let started = performance.now();
-    await hooks.run(insert, [record, 'BENCH-' + i]);
-    stored.push(performance.now() - started);
+    for (let write = 0; write < batch; write += 1) await hooks.run(insert, [record, 'BENCH-' + i + '-' + write]);
+    stored.push((performance.now() - started) / batch);
     await hooks.run('BEGIN');
     started = performance.now();
-    await hooks.run(insert, [record, 'BENCH-' + i]);
-    alone.push(performance.now() - started);
+    for (let write = 0; write < batch; write += 1) await hooks.run(insert, [record, 'BENCH-' + i + '-' + write]);
+    alone.push((performance.now() - started) / batch);
     await hooks.run('ROLLBACK');
   }
   await hooks.run("DELETE FROM OfflineQTask WHERE tskGuid LIKE 'BENCH-%'");
@@ -225,7 +229,7 @@ const PERSISTENCE_SCRIPT = `async ({ megabytes, samples }) => {
 }`;
 
 async function persistence(page: Page, megabytes: number, samples: number): Promise<{ stored: number; alone: number; fileMB: number }> {
-  const run = (await page.evaluate(`(${PERSISTENCE_SCRIPT})(${JSON.stringify({ megabytes, samples })})`)) as {
+  const run = (await page.evaluate(`(${PERSISTENCE_SCRIPT})(${JSON.stringify({ megabytes, samples, batch: PERSISTENCE_BATCH })})`)) as {
     stored: number[];
     alone: number[];
     fileMB: number;

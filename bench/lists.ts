@@ -1,23 +1,33 @@
 /**
- * The module's local list statements on the host's database: the browser host's SQLite build
- * (WebAssembly, through the host's own database interface) beside native SQLite (better-sqlite3)
- * on a copy of the very same file, and native SQLite on that file with the earlier host's indexes
- * in place of its own. (Without any index a list probes every detail row for every task: hours
- * at 100k tasks, no measurement to repeat.)
+ * The module's local list statements on the host's database, as the module pays for them: the
+ * built browser host in headless Chromium (its database worker on the private file system, a
+ * file made of the very bytes native SQLite reads) answering the bridge's executeQuerySQL with
+ * the JSON text of the rows, beside native SQLite (better-sqlite3) running the same statement on
+ * the same file, and native SQLite on that file with the earlier host's indexes in place of its
+ * own. (Without any index a list probes every detail row for every task: hours at 100k tasks,
+ * no measurement to repeat.)
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
+import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from '../e2e/support/browser';
+import { REPO_ROOT, startServer } from '../e2e/support/server';
 import { HOST_INDEXES, openHostDatabase } from '../host/db/hostDatabase';
 import type { HostDatabase, HostRow } from '../host/db/hostDatabase';
 import { sqliteWasmConnection } from '../host/db/sqliteWasmConnection';
 import { DEMAND_TODO_TASKS, PAGE_SIZE, PATROL_TODO_TASKS, REPAIR_TODO_TASKS, pageLimit } from '../src/services/statements';
 import { CUSTOMER_DEMAND_CATEGORY_GUID } from '../src/services/tables';
 import type { Figure } from './figures';
-import { msPerCall } from './figures';
+import { median, msPerCall } from './figures';
+import { build } from './browser';
+import type { ListsPage } from './listsPage/listsPage';
 import { count } from './profile';
+import type { SqlValue } from '../src/services/hostBridge.types';
 import type { Profile } from './profile';
 
 const EMPLOYEE = guid('E', 1);
@@ -106,52 +116,91 @@ function earlierIndexes(db: Database.Database): void {
   db.exec('CREATE INDEX idx_rtd_emp ON R_TaskDetail (tskdEmpGuid, tskdComplete, tskdTskGuid)');
 }
 
+const PAGE_DIR = join(REPO_ROOT, 'build', 'bench', 'lists-web');
+/** The database file the page fetches, put for each size beside the page's own files. */
+const DATABASE_NAME = 'bench-database.sqlite';
+
+/** The page's figure for one query: one repetition, timed in the page. */
+function pageMs(page: Page, statement: string, values: SqlValue[]): Promise<number> {
+  return page.evaluate(([text, list]) => (window as unknown as { listsPage: ListsPage }).listsPage.msPerQuery(text, list, 1), [statement, values] as const);
+}
+
 export async function measureLists(profile: Profile): Promise<Figure[]> {
+  await build(['build', '--config', 'bench/listsPage/vite.config.mts']);
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const figures: Figure[] = [];
   const dir = mkdtempSync(join(tmpdir(), 'bench-lists-'));
+  const server = await startServer({ seed: 'empty', faults: false, accessLog: false, staticDir: PAGE_DIR });
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => 'listsPage' in window);
     for (const tasks of profile.taskCounts) {
       for (const [shape, holds] of Object.entries(SHAPES)) {
         const wasm = new sqlite3.oo1.DB(':memory:', 'c');
-        const db = await openHostDatabase(sqliteWasmConnection(wasm));
+        const db = await openHostDatabase(sqliteWasmConnection(sqlite3, wasm));
         await fill(db, tasks, holds);
         const file = join(dir, `${tasks}-${shape.replace(/\W+/g, '-')}.sqlite`);
         const bare = `${file}.bare`;
         const bytes = sqlite3.capi.sqlite3_js_db_export(wasm);
+        await db.close();
         writeFileSync(file, bytes);
         writeFileSync(bare, bytes);
+        copyFileSync(file, join(PAGE_DIR, DATABASE_NAME));
+        await page.evaluate((address) => (window as unknown as { listsPage: ListsPage }).listsPage.open(address), `/${DATABASE_NAME}`);
+        rmSync(join(PAGE_DIR, DATABASE_NAME));
         const native = new Database(file, { readonly: true });
         const earlier = new Database(bare);
         earlierIndexes(earlier);
         for (const [list, statement] of Object.entries(LISTS)) {
           const { n: matches } = native.prepare(`SELECT COUNT(*) AS n FROM (${withoutLimit(statement)})`).get(EMPLOYEE) as { n: number };
           const lastPage = Math.max(0, Math.ceil(matches / PAGE_SIZE) - 1);
-          for (const page of lastPage > 0 ? [0, lastPage] : [0]) {
-            const values = [EMPLOYEE, ...pageLimit(page)];
-            // Each side prepares the statement on every call, as a host call does.
-            const project = await msPerCall(() => db.query(statement, values), profile.reps);
-            const reference = await msPerCall(() => native.prepare(statement).all(...values), profile.reps);
+          for (const pageNumber of lastPage > 0 ? [0, lastPage] : [0]) {
+            const values = [EMPLOYEE, ...pageLimit(pageNumber)];
+            // The same statement, the same rows: the host answers the JSON text of what native SQLite reads.
+            const answer = await page.evaluate(
+              ([text, list]) => (window as unknown as { listsPage: ListsPage }).listsPage.query(text, list),
+              [statement, values] as const,
+            );
+            if (answer !== JSON.stringify(native.prepare(statement).all(...values))) {
+              throw new Error(`${list}, page ${pageNumber}: the browser host's rows differ from native SQLite's`);
+            }
+            // The two take turns, so that the machine's other work weighs on both alike; the first
+            // turn of each only warms up. Native SQLite prepares the statement on every call, as
+            // the earlier host did; the browser host keeps it prepared.
+            const [project, reference]: number[][] = [[], []];
+            for (let rep = 0; rep <= profile.reps; rep += 1) {
+              const projectMs = await pageMs(page, statement, values);
+              const referenceMs = await msPerCall(() => native.prepare(statement).all(...values), 1);
+              if (rep === 0) continue;
+              project.push(projectMs);
+              reference.push(referenceMs);
+            }
+            const kept = native.prepare(statement);
+            const nativeKept = await msPerCall(() => kept.all(...values), profile.reps);
             const before = await msPerCall(() => earlier.prepare(statement).all(...values), profile.reps);
             figures.push({
-              what: `local list: ${list}, ${page === 0 ? 'page 0' : 'last page'}`,
+              what: `local list: ${list}, ${pageNumber === 0 ? 'page 0' : 'last page'}`,
               size: `${count(tasks)} tasks, ${shape}`,
               unit: 'ms',
-              project,
-              reference,
+              project: median(project),
+              reference: median(reference),
               referenceIs: 'the same statement in native SQLite (better-sqlite3) on the same file',
               reps: profile.reps,
               goal: { max: 2 },
-              note: `${matches} rows listed; native, earlier indexes ${before.toFixed(2)} ms`,
+              note: `${matches} rows listed; native, statement kept prepared ${nativeKept.toFixed(2)} ms; native, earlier indexes ${before.toFixed(2)} ms`,
             });
           }
         }
         native.close();
         earlier.close();
-        await db.close();
+        await page.evaluate(() => (window as unknown as { listsPage: ListsPage }).listsPage.close());
       }
     }
   } finally {
+    await context.close();
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
   return figures;

@@ -128,7 +128,7 @@ export function createBrowserHost(options: BrowserHostOptions): BrowserHost {
     },
 
     executeQuerySQL(statement: string, values: SqlValue[], callback) {
-      answer(callback, async () => JSON.stringify(await db.query(statement, values ?? [])), 'executeQuerySQL');
+      answer(callback, () => db.queryJson(statement, values ?? []), 'executeQuerySQL');
     },
 
     executeUpdateSQL(statement: string, values: SqlValue[], callback) {

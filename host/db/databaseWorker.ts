@@ -16,6 +16,9 @@ const POOL = { name: 'quillory-host', directory: '.quillory-host', initialCapaci
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 250;
 
+/** The write-ahead log's size it is cut back to after a checkpoint. */
+const KEPT_LOG_BYTES = 4 * 1024 * 1024;
+
 /** Where the earlier host kept the whole file's bytes; read once, to move them into the file. */
 const LEGACY = { database: 'quillory-host', store: 'files', key: 'local.sqlite' };
 
@@ -93,7 +96,8 @@ interface Opened {
   erase(): Promise<void>;
 }
 
-async function open(name: string): Promise<Opened> {
+/** Opens the file, first made of `bytes` when given (measurements: a prepared database). */
+async function open(name: string, bytes: Uint8Array | undefined): Promise<Opened> {
   // The pool knows its files by absolute path; "local.sqlite" and "/local.sqlite" are one file.
   const file = new URL(name, 'file://localhost/').pathname;
   // Its other file system needs cross-origin isolation, which the host's pages do not have: its
@@ -101,7 +105,9 @@ async function open(name: string): Promise<Opened> {
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => undefined };
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (text) => console.error(text) });
   const pool = await installPool(sqlite3);
-  if (!pool.getFileNames().includes(file)) {
+  if (bytes) {
+    await pool.importDb(file, bytes);
+  } else if (!pool.getFileNames().includes(file)) {
     const legacy = await legacyFile();
     if (legacy?.bytes) await pool.importDb(file, legacy.bytes);
     await legacy?.forget();
@@ -109,14 +115,27 @@ async function open(name: string): Promise<Opened> {
   const db = new pool.OpfsSAHPoolDb(file);
   // Before the first read, which is where SQLite looks for a journal to roll back.
   recoverHalfCommits(sqlite3, db);
-  // The journal stays in place and emptying it is the commit's last step: the pool renames a
-  // file it deletes in two steps, and a failure between them would hide the journal of a failed
-  // commit. The database file is flushed before that step; flushing the emptied journal too
-  // (FULL) would add a step after the commit that could fail and report a stored write failed.
-  db.exec('PRAGMA journal_mode = TRUNCATE');
-  db.exec('PRAGMA synchronous = NORMAL');
+  // This worker is the pool's only user, so its connection holds the file's lock for good: no
+  // lock to take and check again for every statement, and a write-ahead log needs no shared
+  // memory. A commit then appends its pages to the log in one pass of writes, where a rollback
+  // journal costs a flush of the journal and another of the file; each answered write is in the
+  // file system before its answer (a reload, a crashed tab or browser keep it), and the log is
+  // flushed into the database at each checkpoint. A commit cut short leaves frames the log's
+  // checksums reject, so a failed write is never half kept. The log is cut back after a large
+  // write (a re-sync) instead of keeping its largest size.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  if (db.selectValue('PRAGMA journal_mode = WAL') === 'wal') {
+    db.exec('PRAGMA synchronous = NORMAL');
+    db.exec(`PRAGMA journal_size_limit = ${KEPT_LOG_BYTES}`);
+  } else {
+    // Without a log: the journal stays in place and emptying it is the commit's last step (the
+    // pool deletes a file in two steps, and a failure between them would hide the journal of a
+    // failed commit); the database file is flushed before that step.
+    db.exec('PRAGMA journal_mode = TRUNCATE');
+    db.exec('PRAGMA synchronous = NORMAL');
+  }
   return {
-    connection: sqliteWasmConnection(db),
+    connection: sqliteWasmConnection(sqlite3, db),
     async erase() {
       db.close();
       pool.unlink(file);
@@ -135,7 +154,7 @@ function reply(id: number, work: () => Promise<unknown>): void {
 
 scope.onmessage = ({ data: request }) => {
   if (request.method === 'open') {
-    opened = open(request.file);
+    opened = open(request.file, request.bytes);
     reply(request.id, async () => void (await opened));
     return;
   }
@@ -148,6 +167,9 @@ scope.onmessage = ({ data: request }) => {
   switch (request.method) {
     case 'query':
       reply(request.id, async () => (await connection()).query(request.statement, request.values));
+      break;
+    case 'queryJson':
+      reply(request.id, async () => (await connection()).queryJson(request.statement, request.values));
       break;
     case 'run':
       reply(request.id, async () => (await connection()).run(request.statement, request.values));

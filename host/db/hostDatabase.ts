@@ -21,6 +21,8 @@ export interface HostStatements {
  * one before it, and a call that writes resolves only once the change is stored.
  */
 export interface HostDatabase extends HostStatements {
+  /** The JSON text of the rows `query` gives (the bridge's answer to a query), written without them. */
+  queryJson(statement: string, values?: readonly SqlValue[]): Promise<string>;
   /**
    * Runs `work` in one transaction: all of it is stored, or none of it when it throws. Other
    * calls wait until it ends, so it uses only the statements it is given and waits for nothing
@@ -147,6 +149,7 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
 
   return {
     query: (statement, values) => exclusive(() => connection.query(statement, values)),
+    queryJson: (statement, values) => exclusive(() => connection.queryJson(statement, values)),
     run: (statement, values) => exclusive(() => connection.run(statement, values)),
     replaceRows: (table, rows) => transaction((tx) => tx.replaceRows(table, rows)),
     transaction,

@@ -13,5 +13,5 @@ let engine: ReturnType<typeof sqlite3InitModule> | undefined;
 export async function openNodeDatabase(): Promise<HostDatabase> {
   engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const sqlite3 = await engine;
-  return openHostDatabase(sqliteWasmConnection(new sqlite3.oo1.DB(':memory:', 'c')));
+  return openHostDatabase(sqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')));
 }

@@ -16,9 +16,10 @@ export interface BrowserDatabase {
 /**
  * The host's database in the browser: SQLite in a worker, on a file of the private file system
  * that keeps each change as it commits. Opening reads only the pages the schema needs, however
- * large the file. `file` names another file (measurements).
+ * large the file. `file` names another file, and `bytes` are a database that file is made of
+ * first (measurements; the bytes move to the worker and are gone from the page).
  */
-export async function openBrowserDatabase(options: { file?: string } = {}): Promise<BrowserDatabase> {
+export async function openBrowserDatabase(options: { file?: string; bytes?: Uint8Array } = {}): Promise<BrowserDatabase> {
   const worker = new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'host-database' });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let next = 0;
@@ -37,17 +38,20 @@ export async function openBrowserDatabase(options: { file?: string } = {}): Prom
     waiting.clear();
   };
 
-  const send = <T>(request: Request): Promise<T> => {
+  /** `transfer`: buffers that move to the worker instead of being copied. */
+  const send = <T>(request: Request, transfer: Transferable[] = []): Promise<T> => {
     if (broken) return Promise.reject(broken);
     const id = (next += 1);
     return new Promise<T>((resolve, reject) => {
       waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
   };
 
   const connection: SqlConnection = {
     query: (statement, values) => send<HostRow[]>({ method: 'query', statement, values }),
+    // The worker writes the text itself: one string crosses instead of a copy of every record.
+    queryJson: (statement, values) => send<string>({ method: 'queryJson', statement, values }),
     run: (statement, values) => send<void>({ method: 'run', statement, values }),
     runEach: (statement, rows) => send<void>({ method: 'runEach', statement, rows }),
     close: async () => {
@@ -56,7 +60,8 @@ export async function openBrowserDatabase(options: { file?: string } = {}): Prom
     },
   };
 
-  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE });
+  const { bytes } = options;
+  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE, bytes }, bytes ? [bytes.buffer] : []);
   const db = await openHostDatabase(connection);
   return {
     db,

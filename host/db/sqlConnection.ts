@@ -10,6 +10,8 @@ export type HostRow = Record<string, unknown>;
 export interface SqlConnection {
   /** Rows as records keyed by column name; of two columns with one name, the later one wins. */
   query(statement: string, values?: readonly SqlValue[]): Promise<HostRow[]>;
+  /** The JSON text of the rows `query` gives, as the bridge answers a query, written without them. */
+  queryJson(statement: string, values?: readonly SqlValue[]): Promise<string>;
   run(statement: string, values?: readonly SqlValue[]): Promise<void>;
   /** One statement, prepared once, run for each list of values in turn. */
   runEach(statement: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;

@@ -2,8 +2,8 @@ import type { SqlValue } from '../../src/services/hostBridge.types';
 
 /** What the page asks of the database worker; every request gets exactly one reply of its id. */
 export type WorkerRequest = { id: number } & (
-  | { method: 'open'; file: string }
-  | { method: 'query' | 'run'; statement: string; values?: readonly SqlValue[] }
+  | { method: 'open'; file: string; bytes?: Uint8Array }
+  | { method: 'query' | 'queryJson' | 'run'; statement: string; values?: readonly SqlValue[] }
   | { method: 'runEach'; statement: string; rows: readonly (readonly SqlValue[])[] }
   | { method: 'close' | 'erase' }
 );

@@ -1,20 +1,4 @@
-import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
-import type { UserConfig } from 'vite';
-import hostConfig from '../../../vite.config.mts';
+import { benchPageConfig } from '../../pageConfig.mts';
 
-const root = import.meta.dirname;
-
-/** The host's own build (plugins, resolution, definitions, output settings) over the bare page. */
-export default defineConfig((env) => {
-  const host = (typeof hostConfig === 'function' ? hostConfig(env) : hostConfig) as UserConfig;
-  return {
-    ...host,
-    root,
-    build: {
-      ...host.build,
-      outDir: resolve(root, '../../../build/bench/bare-web'),
-      rollupOptions: { input: { index: resolve(root, 'index.html') } },
-    },
-  };
-});
+/** The bare page, built as the host is. */
+export default benchPageConfig(import.meta.dirname, 'bare-web');

@@ -165,7 +165,8 @@ describe('the category pair sent with an acceptance', () => {
    */
   function holdNextQuery(statement: string, outcome: 'late' | 'fails') {
     const db = host!.db;
-    const query = db.query.bind(db);
+    // The bridge answers a query with the database's JSON text of its rows.
+    const queryJson = db.queryJson.bind(db);
     let held = true;
     let answer = () => {};
     let reach = () => {};
@@ -173,7 +174,7 @@ describe('the category pair sent with an acceptance', () => {
     const reached = new Promise<void>((resolve) => {
       reach = resolve;
     });
-    vi.spyOn(db, 'query').mockImplementation(async (asked, values) => {
+    vi.spyOn(db, 'queryJson').mockImplementation(async (asked, values) => {
       if (held && asked === statement) {
         held = false;
         reach();
@@ -182,7 +183,7 @@ describe('the category pair sent with an acceptance', () => {
           answer = resolve;
         });
       }
-      return query(asked, values);
+      return queryJson(asked, values);
     });
     return { reached, answer: () => answer() };
   }
