@@ -25,7 +25,7 @@ export function hostRoutes(app: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       const params = request.body as LoginParams;
-      const attempt = limiter.begin(params.loginName, request.ip);
+      const attempt = await limiter.begin(params.loginName, request.ip);
       let employee: EmployeeRow | undefined;
       try {
         employee = await checkLogin(deps.db, params.loginName.trim(), params.password);
