@@ -7,6 +7,8 @@ import type {
   TaskFile,
 } from '../../src/services/apiTypes';
 import type { ServerDb } from '../db/sql';
+import { jsonRows } from '../db/json';
+import type { JsonRowsQuery, JsonText } from '../db/json';
 import { prepared } from '../db/sql';
 import type { EventItemFileRow, QTaskDetailRow, QTaskRow, RTaskDetailRow, TaskFileRow } from '../db/rows';
 import { Refusal, ROLE } from './context';
@@ -81,19 +83,24 @@ export function repairWorkflow(
   return details.map((detail) => ({ taskDetail: detail, files: files.get(detail.tskdGuid ?? '') ?? [] }));
 }
 
-/**
- * The employee's repair orders (type 1) or customer demands (type 2): every task he has a step
- * in, newest first, walked from his own rows.
- */
-export function repairHistory(db: ServerDb, actor: Actor, type: 1 | 2, page: Page): ServerRecord[] {
-  return prepared(
-    db,
-    `SELECT t.*, p.ptyName FROM R_TaskEmployee m
+const REPAIR_LIST: JsonRowsQuery = {
+  all: [{ table: 'R_Task', alias: 't' }],
+  more: [['PM_Property', 'p', 'ptyName']],
+  from: `FROM R_TaskEmployee m
      CROSS JOIN R_Task t ON t.tskGuid = m.teTskGuid
      LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
      WHERE m.teEmpGuid = ? AND m.teKind = ? AND t.tskComGuid = ?
      ORDER BY m.teTskAutoId DESC LIMIT ? OFFSET ?`,
-  ).all(actor.empGuid, type === 2 ? R_KIND.demand : R_KIND.repair, actor.empComGuid, page.pageSize, page.startRow) as ServerRecord[];
+};
+
+/**
+ * The employee's repair orders (type 1) or customer demands (type 2): every task he has a step
+ * in, newest first, walked from his own rows. A page of wide rows: SQLite writes it as JSON, which
+ * costs less than making objects of it to write them again.
+ */
+export function repairHistory(db: ServerDb, actor: Actor, type: 1 | 2, page: Page): JsonText<ServerRecord[]> {
+  const kind = type === 2 ? R_KIND.demand : R_KIND.repair;
+  return jsonRows(db, REPAIR_LIST, [actor.empGuid, kind, actor.empComGuid, page.pageSize, page.startRow]);
 }
 
 function requireProject(db: ServerDb, actor: Actor, projectGuid: string): { ptyName: string } {
@@ -190,14 +197,16 @@ export function patrolTaskDetail(
   return { qTask: task, detailAllBeans: beans };
 }
 
-/** The patrol tasks the employee started or took part in, newest first. */
-export function patrolHistory(db: ServerDb, actor: Actor, page: Page): ServerRecord[] {
-  return prepared(
-    db,
-    `SELECT t.* FROM Q_TaskEmployee m CROSS JOIN Q_Task t ON t.tskGuid = m.teTskGuid
+const PATROL_LIST: JsonRowsQuery = {
+  all: [{ table: 'Q_Task', alias: 't' }],
+  from: `FROM Q_TaskEmployee m CROSS JOIN Q_Task t ON t.tskGuid = m.teTskGuid
      WHERE m.teEmpGuid = ? AND t.tskComGuid = ?
      ORDER BY m.teTskAutoId DESC LIMIT ? OFFSET ?`,
-  ).all(actor.empGuid, actor.empComGuid, page.pageSize, page.startRow) as ServerRecord[];
+};
+
+/** The patrol tasks the employee started or took part in, newest first (as JSON, like the repair list). */
+export function patrolHistory(db: ServerDb, actor: Actor, page: Page): JsonText<ServerRecord[]> {
+  return jsonRows(db, PATROL_LIST, [actor.empGuid, actor.empComGuid, page.pageSize, page.startRow]);
 }
 
 /** Colleagues of a department who work at the project (or across all projects). */
