@@ -2,18 +2,18 @@ import type { ServerDb, SqlParam } from './sql';
 import { prepared, RAW } from './sql';
 
 /**
- * JSON the database wrote itself, as UTF-8, standing for a value of type T: a reply carries the
- * bytes as they are, instead of SQLite's values becoming objects and the objects text again.
+ * JSON the database wrote itself, standing for a value of type T: a reply carries the text as it
+ * is, instead of SQLite's values becoming objects and the objects text again.
  */
 export class JsonText<T> {
-  /** The type the bytes stand for; never set. */
+  /** The type the text stands for; never set. */
   declare readonly value?: T;
 
-  constructor(readonly bytes: Buffer) {}
+  constructor(readonly text: string) {}
 
   /** Serialised the ordinary way (a stored receipt, a test), it is the value it stands for. */
   toJSON(): T {
-    return JSON.parse(this.bytes.toString('utf8')) as T;
+    return JSON.parse(this.text) as T;
   }
 }
 
@@ -35,16 +35,10 @@ interface Built {
    */
   json: string;
   /** The names of the REAL columns, as the JSON before each of their values. */
-  realKeys: Buffer[];
+  realKeys: string[];
   /** The same rows as objects, for a page holding a value SQLite would write otherwise. */
   plain: string;
 }
-
-const COMMA = Buffer.from(',');
-const OPEN_ARRAY = Buffer.from('[');
-const CLOSE_ARRAY = Buffer.from(']');
-const OPEN_OBJECT = Buffer.from('{');
-const CLOSE_OBJECT = Buffer.from('}');
 
 /** The largest integer JSON readers take back exactly. */
 const SAFE_INTEGER = 9007199254740991;
@@ -54,7 +48,7 @@ function quote(name: string): string {
 }
 
 function jsonObject(fields: readonly { name: string; expression: string }[]): string {
-  return `CAST(json_object(${fields.map((field) => `'${field.name.replace(/'/g, "''")}', ${field.expression}`).join(', ')}) AS BLOB)`;
+  return `json_object(${fields.map((field) => `'${field.name.replace(/'/g, "''")}', ${field.expression}`).join(', ')})`;
 }
 
 /**
@@ -92,7 +86,7 @@ function statementsOf(db: ServerDb, query: JsonRowsQuery): Built {
     fields.push({ name, expression: `${alias}.${quote(name)}`, type: type.toUpperCase() });
   }
   const pieces: string[] = [];
-  const realKeys: Buffer[] = [];
+  const realKeys: string[] = [];
   let run: typeof fields = [];
   for (const field of fields) {
     if (field.type !== 'REAL') {
@@ -100,7 +94,7 @@ function statementsOf(db: ServerDb, query: JsonRowsQuery): Built {
       continue;
     }
     pieces.push(jsonObject(run), field.expression);
-    realKeys.push(Buffer.from(`${JSON.stringify(field.name)}:`));
+    realKeys.push(`${JSON.stringify(field.name)}:`);
     run = [];
   }
   pieces.push(jsonObject(run));
@@ -123,28 +117,17 @@ function statementsOf(db: ServerDb, query: JsonRowsQuery): Built {
 export function jsonRows<T>(db: ServerDb, query: JsonRowsQuery, params: readonly SqlParam[]): JsonText<T[]> {
   const { json, realKeys, plain } = statementsOf(db, query);
   const rows = prepared(db, json, RAW).all(...params) as unknown[][];
-  if (rows.some((row) => row[0] === null)) {
-    return new JsonText(Buffer.from(JSON.stringify(prepared(db, plain).all(...params))));
-  }
-  const parts: Buffer[] = [OPEN_ARRAY];
-  rows.forEach((row, index) => {
-    if (index > 0) parts.push(COMMA);
-    parts.push(OPEN_OBJECT);
-    let empty = true;
-    const add = (...part: Buffer[]) => {
-      if (!empty) parts.push(COMMA);
-      parts.push(...part);
-      empty = false;
-    };
+  if (rows.some((row) => row[0] === null)) return new JsonText(JSON.stringify(prepared(db, plain).all(...params)));
+  const objects = rows.map((row) => {
+    const fields: string[] = [];
     realKeys.forEach((key, at) => {
-      const object = row[2 * at] as Buffer;
-      if (object.length > 2) add(object.subarray(1, -1));
-      add(key, Buffer.from(JSON.stringify(row[2 * at + 1])));
+      const object = row[2 * at] as string;
+      if (object.length > 2) fields.push(object.slice(1, -1));
+      fields.push(key + JSON.stringify(row[2 * at + 1]));
     });
-    const last = row[2 * realKeys.length] as Buffer;
-    if (last.length > 2) add(last.subarray(1, -1));
-    parts.push(CLOSE_OBJECT);
+    const last = row[2 * realKeys.length] as string;
+    if (last.length > 2) fields.push(last.slice(1, -1));
+    return `{${fields.join(',')}}`;
   });
-  parts.push(CLOSE_ARRAY);
-  return new JsonText(Buffer.concat(parts));
+  return new JsonText(`[${objects.join(',')}]`);
 }

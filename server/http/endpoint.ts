@@ -118,18 +118,18 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * The success envelope: the handler's fields, then `code`. Fields the database wrote as JSON go
  * into the reply as they are; a reply without any is left to the framework to write.
  */
-function envelope(reply: FastifyReply, result: object): object | Buffer {
+function envelope(reply: FastifyReply, result: object): object | string {
   const fields = Object.entries(result);
   if ('code' in result || !fields.some(([, value]) => value instanceof JsonText)) return { ...result, code: SUCCESS_CODE };
-  const parts: Buffer[] = [];
+  const parts: string[] = [];
   for (const [name, value] of fields) {
-    if (value === undefined) continue;
-    parts.push(Buffer.from(`${parts.length === 0 ? '{' : ','}${JSON.stringify(name)}:`));
-    parts.push(value instanceof JsonText ? value.bytes : Buffer.from(JSON.stringify(value) ?? 'null'));
+    // As JSON.stringify writes an object: a field without a JSON value is left out.
+    const text = value instanceof JsonText ? value.text : (JSON.stringify(value) as string | undefined);
+    if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
   }
-  parts.push(Buffer.from(`${parts.length === 0 ? '{' : ','}"code":${JSON.stringify(SUCCESS_CODE)}}`));
+  parts.push(`"code":${JSON.stringify(SUCCESS_CODE)}`);
   reply.type(JSON_TYPE);
-  return Buffer.concat(parts);
+  return `{${parts.join(',')}}`;
 }
 
 /** A POST route of the module's endpoint table: authenticated, validated, answered with the envelope. */
