@@ -6,9 +6,6 @@ import { prepared, RAW } from './sql';
  * is, instead of SQLite's values becoming objects and the objects text again.
  */
 export class JsonText<T> {
-  /** The type the text stands for; never set. */
-  declare readonly value?: T;
-
   constructor(readonly text: string) {}
 
   /** Serialised the ordinary way (a stored receipt, a test), it is the value it stands for. */
