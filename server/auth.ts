@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ServerDb } from './db/sql';
+import { prepared } from './db/sql';
 import type { EmployeeRow, SessionRow } from './db/rows';
 
 const KEY_LENGTH = 32;
@@ -28,7 +29,7 @@ export async function passwordMatches(password: string, stored: PasswordHash): P
 const DECOY = hashPassword(randomBytes(12).toString('hex'));
 
 export async function checkLogin(db: ServerDb, loginName: string, password: string): Promise<EmployeeRow | undefined> {
-  const employee = db.prepare('SELECT * FROM Employee WHERE empLoginName = ? AND empActive = 1').get(loginName) as
+  const employee = prepared(db, 'SELECT * FROM Employee WHERE empLoginName = ? AND empActive = 1').get(loginName) as
     | EmployeeRow
     | undefined;
   if (!employee) {
@@ -48,8 +49,8 @@ export const SESSION_DAYS = 30;
 
 export function createSession(db: ServerDb, empGuid: string, deviceId: string, nowMs: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM Session WHERE expiresAt <= ?').run(nowMs);
-  db.prepare('INSERT INTO Session (tokenHash, empGuid, deviceId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'DELETE FROM Session WHERE expiresAt <= ?').run(nowMs);
+  prepared(db, 'INSERT INTO Session (tokenHash, empGuid, deviceId, createdAt, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
     digest(token),
     empGuid,
     deviceId,
@@ -60,10 +61,10 @@ export function createSession(db: ServerDb, empGuid: string, deviceId: string, n
 }
 
 export function sessionOf(db: ServerDb, token: string, nowMs: number): SessionRow | undefined {
-  const session = db.prepare('SELECT * FROM Session WHERE tokenHash = ?').get(digest(token)) as SessionRow | undefined;
+  const session = prepared(db, 'SELECT * FROM Session WHERE tokenHash = ?').get(digest(token)) as SessionRow | undefined;
   return session && session.expiresAt > nowMs ? session : undefined;
 }
 
 export function endSession(db: ServerDb, token: string): void {
-  db.prepare('DELETE FROM Session WHERE tokenHash = ?').run(digest(token));
+  prepared(db, 'DELETE FROM Session WHERE tokenHash = ?').run(digest(token));
 }

@@ -197,6 +197,9 @@ describe('one patrol task with its details', () => {
       E2E.patrol.assigned,
       E2E.patrol.todo,
     ]);
+    const { task } = await t.task(E2E.patrol.done);
+    expect((first.body.qTasks as Json[])[0]).toEqual(task);
+    expect(Object.keys((first.body.qTasks as Json[])[0])).toEqual(Object.keys(task));
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_PATH } from '../contract/hostApi';
 import { URL } from '../src/services/apiTypes';
+import { forgetPrepared } from './db/sql';
 import { addRepairOrders } from './seed/bulk';
 import { E2E } from './seed/e2e';
 import { newOrderParams, openDetails, patrolTodoRecord, startTestServer } from './testSupport';
@@ -61,6 +62,8 @@ beforeAll(async () => {
   addRepairOrders(t.server.db, { count: 300, project: 'sunshine' });
   addRepairOrders(t.server.db, { count: 300, project: 'lakeside' });
   const db = t.server.db;
+  // Statements are compiled once per connection: compiled afresh, each one the day runs is seen here.
+  forgetPrepared(db);
   const prepare = db.prepare.bind(db);
   db.prepare = ((source: string) => {
     statements.add(source);

@@ -399,4 +399,29 @@ describe('reading orders', () => {
     expect((staff.body.repairUsers as Json[])[0]).toMatchObject({ ptyName: '阳光花园', mobile: '13812345678' });
     expect((await t.call(zhangwei, URL.CHECK_ROLE)).body).toEqual({ code: '000000', roles: ['维修', '客服', '巡查'] });
   });
+
+  // The list's text is written by SQLite; it must be what the rows as objects give to JSON.stringify.
+  it.each([
+    { values: 'as seeded', change: '' },
+    { values: 'a fraction, quotes, a backslash, control characters and an emoji', change: "tskStandTime = 0.1 + 0.2, tskDesc = '接头' || char(10, 34, 9, 92, 1, 8232) || '😀'" },
+    { values: 'a whole real, a negative zero and a tiny one', change: 'tskStandTime = CASE tskAutoId % 3 WHEN 0 THEN 2.0 WHEN 1 THEN -0.0 ELSE 1e-7 END' },
+    { values: 'an integer past 2^53', change: 'tskIsOrder = 9007199254740993' },
+    { values: 'a fraction in an integer column', change: 'tskIsOrder = 0.1' },
+  ])('lists each order exactly as its stored row reads, with its project’s name: $values', async ({ change }) => {
+    if (change) t.server.db.prepare(`UPDATE R_Task SET ${change}`).run();
+    const reply = await fetch(`${t.base}${URL.QUERY_R_TASK_LIST}`, {
+      method: 'POST',
+      body: JSON.stringify({ startRow: 0, pageSize: 20, type: 1, empGuid: zhangwei.empGuid, token: zhangwei.token }),
+    });
+    const rows = t.server.db
+      .prepare(
+        `SELECT t.*, p.ptyName FROM R_TaskEmployee m JOIN R_Task t ON t.tskGuid = m.teTskGuid
+         LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
+         WHERE m.teEmpGuid = ? AND m.teKind = 1 ORDER BY m.teTskAutoId DESC LIMIT 20`,
+      )
+      .all(zhangwei.empGuid);
+    expect(rows).toHaveLength(5);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await reply.text()).toBe(JSON.stringify({ rTasks: rows, code: '000000' }));
+  });
 });

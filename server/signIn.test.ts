@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { URL } from '../src/services/apiTypes';
-import { SIGN_IN_LIMITS, TOO_MANY_ATTEMPTS } from './http/signInLimit';
+import { SIGN_IN_LIMITS, SignInLimiter, TOO_MANY_ATTEMPTS } from './http/signInLimit';
 import { passwordOf, startTestServer } from './testSupport';
 import type { TestServer } from './testSupport';
 
@@ -57,5 +57,23 @@ describe('a flood of wrong sign-ins', () => {
     const roles = t.call(session, URL.CHECK_ROLE).then((reply) => order.push(`roles ${String(reply.body.code)}`));
     await Promise.all([...guesses, roles]);
     expect(order[0]).toBe('roles 000000');
+  });
+
+  it('answers a refused sign-in only after a pause, so that clients that keep guessing send few', async () => {
+    const limiter = new SignInLimiter(() => 0);
+    for (let guess = 0; guess < SIGN_IN_LIMITS.perName; guess += 1) (await limiter.begin('zhangwei', 'here')).finish(false);
+    vi.useFakeTimers();
+    try {
+      let answer: unknown;
+      void limiter.begin('zhangwei', 'here').catch((refusal: unknown) => {
+        answer = refusal;
+      });
+      await vi.advanceTimersByTimeAsync(SIGN_IN_LIMITS.refusalPauseMs - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toMatchObject({ status: 429, content: TOO_MANY_ATTEMPTS });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -41,7 +41,11 @@ export const REFUSAL_CODE = {
   serverError: '999999',
 } as const;
 
-/** A request the company's rules do not allow: answered with the envelope and a text for the user. */
+/**
+ * A request the company's rules do not allow: answered with the envelope and a text for the user.
+ * An expected answer, not a fault: it carries no stack, whose capture would cost more than most
+ * refusals (a flood of locked sign-ins is answered with one each).
+ */
 export class Refusal extends Error {
   constructor(
     readonly content: string,
@@ -50,7 +54,10 @@ export class Refusal extends Error {
     /** HTTP headers of the reply (e.g. when to try again). */
     readonly headers: Record<string, string> = {},
   ) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(content);
+    Error.stackTraceLimit = limit;
     this.name = 'Refusal';
   }
 }

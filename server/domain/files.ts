@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ServerDb } from '../db/sql';
+import { prepared } from '../db/sql';
 import { Refusal } from './context';
 
 interface Kind {
@@ -47,7 +48,7 @@ export const FILE_ID_PATTERN = /^[0-9a-f]{32}\.(png|jpg|gif|webp|bin)$/;
 export function storeFile(db: ServerDb, content: Buffer, now: string): string {
   const kind = sniffKind(content);
   const fileId = `${createHash('sha256').update(content).digest('hex').slice(0, 32)}.${kind.extension}`;
-  db.prepare('INSERT OR IGNORE INTO StoredFile (fileId, mime, content, addTime) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO StoredFile (fileId, mime, content, addTime) VALUES (?, ?, ?, ?)').run(
     fileId,
     kind.mime,
     content,

@@ -1,6 +1,6 @@
 import type { OfflinePatrolRecord, PatrolPicture, PatrolRecordBean } from '../../src/services/apiTypes';
 import type { EmployeeRow, PropertyRowFull, QTaskDetailRow, QTaskRow, SystemTaskRow, TaskFileRow } from '../db/rows';
-import { insertRow, nextNumber, updateRow } from '../db/sql';
+import { insertRow, nextNumber, prepared, updateRow } from '../db/sql';
 import { Refusal } from './context';
 import type { Actor, DomainContext, Person } from './context';
 import { decodePicture, storeFile } from './files';
@@ -35,12 +35,12 @@ function patrolCode(now: string, autoId: number): string {
 }
 
 function companyName(ctx: DomainContext, comGuid: string): string {
-  const row = ctx.db.prepare('SELECT ptyName FROM PM_Property WHERE ptyGuid = ?').get(comGuid) as { ptyName: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT ptyName FROM PM_Property WHERE ptyGuid = ?').get(comGuid) as { ptyName: string } | undefined;
   return row?.ptyName ?? '';
 }
 
 function property(ctx: DomainContext, ptyGuid: string, comGuid: string): PropertyRowFull | undefined {
-  return ctx.db.prepare('SELECT * FROM PM_Property WHERE ptyGuid = ? AND ptyComGuid = ?').get(ptyGuid, comGuid) as
+  return prepared(ctx.db, 'SELECT * FROM PM_Property WHERE ptyGuid = ? AND ptyComGuid = ?').get(ptyGuid, comGuid) as
     | PropertyRowFull
     | undefined;
 }
@@ -85,17 +85,15 @@ function openPatrolDetail(ctx: DomainContext, detail: OpenPatrolDetail): string 
 
 /** A task is waiting while any of its details is open, and carries problems once any item was one. */
 function settleTask(ctx: DomainContext, tskGuid: string): void {
-  const counts = ctx.db
-    .prepare(
-      `SELECT SUM(CASE WHEN tskdComplete = -1 THEN 1 ELSE 0 END) AS open,
-              SUM(CASE WHEN tskdIstate = -1 THEN 1 ELSE 0 END) AS problems,
-              MAX(CASE WHEN tskdComplete = 1 THEN tskdCompleteTime END) AS lastDone
-       FROM Q_TaskDetail WHERE tskdTskGuid = ?`,
-    )
-    .get(tskGuid) as { open: number | null; problems: number | null; lastDone: string | null };
+  const counts = prepared(
+    ctx.db,
+    `SELECT SUM(CASE WHEN tskdComplete = -1 THEN 1 ELSE 0 END) AS open,
+            SUM(CASE WHEN tskdIstate = -1 THEN 1 ELSE 0 END) AS problems,
+            MAX(CASE WHEN tskdComplete = 1 THEN tskdCompleteTime END) AS lastDone
+     FROM Q_TaskDetail WHERE tskdTskGuid = ?`,
+  ).get(tskGuid) as { open: number | null; problems: number | null; lastDone: string | null };
   const open = (counts.open ?? 0) > 0;
-  ctx.db
-    .prepare('UPDATE Q_Task SET tskComplete = ?, tskIstate = ?, tskCompleteTime = ? WHERE tskGuid = ?')
+  prepared(ctx.db, 'UPDATE Q_Task SET tskComplete = ?, tskIstate = ?, tskCompleteTime = ? WHERE tskGuid = ?')
     .run(open ? -1 : 1, (counts.problems ?? 0) > 0 ? -1 : 0, open ? '' : (counts.lastDone ?? ctx.now), tskGuid);
 }
 
@@ -146,25 +144,23 @@ export function createPatrolTask(ctx: DomainContext, task: NewPatrolTask): QTask
     tskComplete: -1,
     tskIstate: 0,
   });
-  const created = ctx.db.prepare('SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow;
+  const created = prepared(ctx.db, 'SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow;
   addPatrolTaskEmployee(ctx.db, task.owner.empGuid, created);
   return created;
 }
 
 function eventItems(ctx: DomainContext, peGuid: string): { peiGuid: string; peiTitle: string }[] {
-  return ctx.db
-    .prepare('SELECT peiGuid, peiTitle FROM Q_ProEventItem WHERE peiPeGuid = ? ORDER BY peiOrder, peiAutoId')
+  return prepared(ctx.db, 'SELECT peiGuid, peiTitle FROM Q_ProEventItem WHERE peiPeGuid = ? ORDER BY peiOrder, peiAutoId')
     .all(peGuid) as { peiGuid: string; peiTitle: string }[];
 }
 
 /** Tasks the server dispatched for the employee's project and post, not claimed yet. */
 export function offeredSystemTasks(ctx: Pick<DomainContext, 'db'>, actor: Actor): SystemTaskRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM Q_SystemTask WHERE stComGuid = ? AND stProjectGuid = ? AND stDepGuid = ? AND stComplete = 0
-       ORDER BY stAutoId`,
-    )
-    .all(actor.empComGuid, actor.empProjectGuid ?? '', actor.empDepGuid) as SystemTaskRow[];
+  return prepared(
+    ctx.db,
+    `SELECT * FROM Q_SystemTask WHERE stComGuid = ? AND stProjectGuid = ? AND stDepGuid = ? AND stComplete = 0
+     ORDER BY stAutoId`,
+  ).all(actor.empComGuid, actor.empProjectGuid ?? '', actor.empDepGuid) as SystemTaskRow[];
 }
 
 /** Claims each task on its own: a task claimed by someone else, or not offered to the employee, fails alone. */
@@ -178,7 +174,7 @@ export function claimSystemTasks(
     const number = /^\d{1,12}$/.test(id) ? Number(id) : Number.NaN;
     const st = Number.isNaN(number)
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM Q_SystemTask WHERE stAutoId = ? AND stComGuid = ?').get(number, actor.empComGuid) as
+      : (prepared(ctx.db, 'SELECT * FROM Q_SystemTask WHERE stAutoId = ? AND stComGuid = ?').get(number, actor.empComGuid) as
           | SystemTaskRow
           | undefined);
     const items = st ? eventItems(ctx, st.stPeGuid) : [];
@@ -197,7 +193,7 @@ function claimOne(ctx: DomainContext, actor: Actor, st: SystemTaskRow, items: { 
   if (!project) throw new Refusal('系统任务的项目不存在');
   const building = st.stBuildingGuid ? property(ctx, st.stBuildingGuid, st.stComGuid) : undefined;
   const floor = st.stFloorGuid ? property(ctx, st.stFloorGuid, st.stComGuid) : undefined;
-  const event = ctx.db.prepare('SELECT peGuid, peTitle FROM Q_ProEvent WHERE peGuid = ?').get(st.stPeGuid) as
+  const event = prepared(ctx.db, 'SELECT peGuid, peTitle FROM Q_ProEvent WHERE peGuid = ?').get(st.stPeGuid) as
     | { peGuid: string; peTitle: string }
     | undefined;
   const task = createPatrolTask(ctx, {
@@ -231,12 +227,10 @@ function newTaskFromRecord(ctx: DomainContext, actor: Actor, record: OfflinePatr
   const q = record.qTask;
   const project = property(ctx, text(q.tskProjectGuid), actor.empComGuid);
   refuseIf(!project || project.ptyType !== 2, '巡查记录的项目不存在');
-  const event = ctx.db
-    .prepare('SELECT peGuid, peTitle, peDepGuid FROM Q_ProEvent WHERE peGuid = ? AND peComGuid = ?')
+  const event = prepared(ctx.db, 'SELECT peGuid, peTitle, peDepGuid FROM Q_ProEvent WHERE peGuid = ? AND peComGuid = ?')
     .get(text(q.tskPeGuid), actor.empComGuid) as { peGuid: string; peTitle: string; peDepGuid: string } | undefined;
   refuseIf(!event, '巡查记录的事项不存在');
-  const department = ctx.db
-    .prepare('SELECT depGuid, depName FROM PM_Department WHERE depGuid = ? AND depComGuid = ?')
+  const department = prepared(ctx.db, 'SELECT depGuid, depName FROM PM_Department WHERE depGuid = ? AND depComGuid = ?')
     .get(text(q.tskDepGuid) || (event?.peDepGuid ?? ''), actor.empComGuid) as { depGuid: string; depName: string } | undefined;
   refuseIf(!department, '巡查记录的部门不存在');
   const place = (guid: unknown, parent: string | undefined): PropertyRowFull | undefined => {
@@ -265,7 +259,7 @@ function newTaskFromRecord(ctx: DomainContext, actor: Actor, record: OfflinePatr
 function storeFiles(ctx: DomainContext, task: QTaskRow, bean: PatrolRecordBean, pictures: Map<string, string>): void {
   bean.files.forEach((file, index) => {
     refuseIf(file.tfTskdGuid !== bean.taskDetail.tskdGuid, '巡查记录的图片与细项不符');
-    const existing = ctx.db.prepare('SELECT * FROM TaskFile WHERE tfGuid = ?').get(file.tfGuid) as TaskFileRow | undefined;
+    const existing = prepared(ctx.db, 'SELECT * FROM TaskFile WHERE tfGuid = ?').get(file.tfGuid) as TaskFileRow | undefined;
     if (existing) {
       refuseIf(existing.tfTskdGuid !== file.tfTskdGuid, '巡查记录的图片编号重复');
       return;
@@ -291,7 +285,7 @@ function storeFollowUp(ctx: DomainContext, actor: Actor, task: QTaskRow, bean: P
   const follow = bean.taskDetail1;
   if (!follow) return;
   refuseIf(follow.tskdParentGuid !== bean.taskDetail.tskdGuid, '问题指派与细项不符');
-  const existing = ctx.db.prepare('SELECT tskdTskGuid FROM Q_TaskDetail WHERE tskdGuid = ?').get(follow.tskdGuid) as
+  const existing = prepared(ctx.db, 'SELECT tskdTskGuid FROM Q_TaskDetail WHERE tskdGuid = ?').get(follow.tskdGuid) as
     | { tskdTskGuid: string }
     | undefined;
   if (existing) {
@@ -332,7 +326,7 @@ export function dealPatrolRecord(
   refuseIf(record.empGuid !== actor.empGuid, '该巡查记录不属于当前登录人员，无法上传');
   const pictures = new Map(images.map((picture) => [picture.uuidKey, picture.content]));
   const tskGuid = record.qTask.tskGuid;
-  let task = ctx.db.prepare('SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow | undefined;
+  let task = prepared(ctx.db, 'SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow | undefined;
   refuseIf(task !== undefined && task.tskComGuid !== actor.empComGuid, '巡查任务不存在');
   const known = task !== undefined;
   task ??= newTaskFromRecord(ctx, actor, record);
@@ -341,7 +335,7 @@ export function dealPatrolRecord(
   for (const bean of record.beans) {
     const detail = bean.taskDetail;
     refuseIf(detail.tskdTskGuid !== tskGuid, '巡查记录的细项与任务不符');
-    const existing = ctx.db.prepare('SELECT * FROM Q_TaskDetail WHERE tskdGuid = ?').get(detail.tskdGuid) as
+    const existing = prepared(ctx.db, 'SELECT * FROM Q_TaskDetail WHERE tskdGuid = ?').get(detail.tskdGuid) as
       | QTaskDetailRow
       | undefined;
     const problem = detail.tskdIstate === -1;

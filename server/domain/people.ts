@@ -1,11 +1,12 @@
 import type { ServerDb } from '../db/sql';
+import { prepared } from '../db/sql';
 import type { EmployeeRow } from '../db/rows';
 import { parseRoles } from './context';
 import type { Actor } from './context';
 import type { UserInfoRecord } from '../../src/shell/userInfoModel';
 
 export function findEmployee(db: ServerDb, empGuid: string): EmployeeRow | undefined {
-  return db.prepare('SELECT * FROM Employee WHERE empGuid = ?').get(empGuid) as EmployeeRow | undefined;
+  return prepared(db, 'SELECT * FROM Employee WHERE empGuid = ?').get(empGuid) as EmployeeRow | undefined;
 }
 
 export function actorOf(row: EmployeeRow): Actor {
@@ -34,11 +35,10 @@ export function employeesWithRole(
 ): EmployeeRow[] {
   const byProject = projectGuid === undefined ? '' : ' AND empProjectGuid = ?';
   const params = projectGuid === undefined ? [comGuid, `%,${role},%`] : [comGuid, `%,${role},%`, projectGuid];
-  return db
-    .prepare(
-      `SELECT * FROM Employee WHERE empActive = 1 AND empComGuid = ? AND (',' || empRoles || ',') LIKE ?${byProject} ORDER BY empAutoId`,
-    )
-    .all(...params) as EmployeeRow[];
+  return prepared(
+    db,
+    `SELECT * FROM Employee WHERE empActive = 1 AND empComGuid = ? AND (',' || empRoles || ',') LIKE ?${byProject} ORDER BY empAutoId`,
+  ).all(...params) as EmployeeRow[];
 }
 
 /** The employee record the device keeps for the signed-in employee. */

@@ -1,7 +1,7 @@
 import { CUSTOMER_DEMAND_CATEGORY_GUID } from '../../src/services/tables';
 import type { ParamsOf, WorkShare } from '../../src/services/apiTypes';
 import type { CategoryRow, PropertyRowFull, RTaskDetailRow, RTaskRow } from '../db/rows';
-import { insertRow, nextNumber, updateRow } from '../db/sql';
+import { insertRow, nextNumber, prepared, updateRow } from '../db/sql';
 import { Refusal, ROLE } from './context';
 import type { Actor, DomainContext, Person } from './context';
 import { employeesWithRole, findEmployee } from './people';
@@ -57,8 +57,7 @@ export const STEP = {
 const SATISFACTION_LABEL: Record<number, string> = { 1: '非常满意', 2: '满意', 3: '一般', 4: '不满意' };
 
 function getOrder(ctx: DomainContext, actor: Actor, tskGuid: string): RTaskRow {
-  const order = ctx.db
-    .prepare('SELECT * FROM R_Task WHERE tskGuid = ? AND tskComGuid = ?')
+  const order = prepared(ctx.db, 'SELECT * FROM R_Task WHERE tskGuid = ? AND tskComGuid = ?')
     .get(tskGuid, actor.empComGuid) as RTaskRow | undefined;
   if (!order) throw new Refusal('工单不存在');
   return order;
@@ -71,8 +70,7 @@ function requireStatus(order: RTaskRow, status: number, action: string): void {
 }
 
 export function openDetailsOf(ctx: Pick<DomainContext, 'db'>, tskGuid: string): RTaskDetailRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 ORDER BY tskdAutoId')
+  return prepared(ctx.db, 'SELECT * FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 ORDER BY tskdAutoId')
     .all(tskGuid) as RTaskDetailRow[];
 }
 
@@ -148,8 +146,7 @@ function closeDetail(ctx: DomainContext, detail: RTaskDetailRow, actor: Person, 
 /** A step recorded as done at once, by the one who did it. */
 function closedStep(ctx: DomainContext, order: RTaskRow, actor: Person, state: string, desc: string, parentGuid: string): string {
   const tskdGuid = openDetail(ctx, order, actor, actor, state, parentGuid);
-  ctx.db
-    .prepare('UPDATE R_TaskDetail SET tskdComplete = 1, tskdCompleteTime = ?, tskdDesc = ? WHERE tskdGuid = ?')
+  prepared(ctx.db, 'UPDATE R_TaskDetail SET tskdComplete = 1, tskdCompleteTime = ?, tskdDesc = ? WHERE tskdGuid = ?')
     .run(ctx.now, desc, tskdGuid);
   return tskdGuid;
 }
@@ -176,14 +173,13 @@ function offerToStaff(ctx: DomainContext, order: RTaskRow, from: Person, parentG
 }
 
 function lastDetailGuid(ctx: DomainContext, tskGuid: string): string {
-  const row = ctx.db
-    .prepare('SELECT tskdGuid FROM R_TaskDetail WHERE tskdTskGuid = ? ORDER BY tskdAutoId DESC LIMIT 1')
+  const row = prepared(ctx.db, 'SELECT tskdGuid FROM R_TaskDetail WHERE tskdTskGuid = ? ORDER BY tskdAutoId DESC LIMIT 1')
     .get(tskGuid) as { tskdGuid: string } | undefined;
   return row?.tskdGuid ?? '';
 }
 
 function category(ctx: DomainContext, comGuid: string, guid: string): CategoryRow | undefined {
-  return ctx.db.prepare('SELECT * FROM R_Maintain_Cate WHERE mcGuid = ? AND mcComGuid = ?').get(guid, comGuid) as
+  return prepared(ctx.db, 'SELECT * FROM R_Maintain_Cate WHERE mcGuid = ? AND mcComGuid = ?').get(guid, comGuid) as
     | CategoryRow
     | undefined;
 }
@@ -202,12 +198,10 @@ export function createOrder(
   params: CreateOrderParams,
   options: CreateOrderOptions = {},
 ): { tskGuid: string; tskCode: string } {
-  const project = ctx.db
-    .prepare('SELECT * FROM PM_Property WHERE ptyGuid = ? AND ptyComGuid = ? AND ptyType = 2')
+  const project = prepared(ctx.db, 'SELECT * FROM PM_Property WHERE ptyGuid = ? AND ptyComGuid = ? AND ptyType = 2')
     .get(params.projectGuid, actor.empComGuid) as PropertyRowFull | undefined;
   if (!project) throw new Refusal('项目不存在，请重新签到后再试');
-  const kind = ctx.db
-    .prepare('SELECT * FROM R_Maintain_Cate WHERE mcAutoId = ? AND mcParentId = 0 AND mcComGuid = ?')
+  const kind = prepared(ctx.db, 'SELECT * FROM R_Maintain_Cate WHERE mcAutoId = ? AND mcParentId = 0 AND mcComGuid = ?')
     .get(params.caseType, actor.empComGuid) as CategoryRow | undefined;
   if (!kind) throw new Refusal('维修种类不存在');
 
@@ -254,7 +248,7 @@ export function createOrder(
     tskIsSecondary: 0,
     tskIsOrder: 0,
   });
-  const order = ctx.db.prepare('SELECT * FROM R_Task WHERE tskGuid = ?').get(tskGuid) as RTaskRow;
+  const order = prepared(ctx.db, 'SELECT * FROM R_Task WHERE tskGuid = ?').get(tskGuid) as RTaskRow;
   const reporter = options.reporter ?? actor;
   const reported = closedStep(ctx, order, reporter, STEP.reported(demand), params.desc, '');
   offerToStaff(ctx, order, reporter, reported);

@@ -1,4 +1,5 @@
 import type { ServerDb } from '../db/sql';
+import { PLUCK, prepared } from '../db/sql';
 
 /**
  * Who takes part in which task: kept beside the tasks, so that an employee's history and the
@@ -15,7 +16,7 @@ export function addRepairTaskEmployee(
   order: { tskGuid: string | null; tskAutoId: number | null },
   kind: RepairKind,
 ): void {
-  db.prepare('INSERT OR IGNORE INTO R_TaskEmployee (teEmpGuid, teTskGuid, teTskAutoId, teKind) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO R_TaskEmployee (teEmpGuid, teTskGuid, teTskAutoId, teKind) VALUES (?, ?, ?, ?)').run(
     empGuid,
     order.tskGuid,
     order.tskAutoId,
@@ -28,20 +29,19 @@ export function addRepairTaskEmployee(
  * any step of it: an offer another employee took is no longer the offered employee's task.
  */
 export function removeOpenRepairSteps(db: ServerDb, tskGuid: string, keepTskdGuid = ''): void {
-  const removed = db
-    .prepare('SELECT DISTINCT tskdEmpGuid FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdGuid != ?')
-    .pluck()
+  const removed = prepared(db, 'SELECT DISTINCT tskdEmpGuid FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdGuid != ?', PLUCK)
     .all(tskGuid, keepTskdGuid) as string[];
-  db.prepare('DELETE FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdGuid != ?').run(tskGuid, keepTskdGuid);
-  const release = db.prepare(
+  prepared(db, 'DELETE FROM R_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdGuid != ?').run(tskGuid, keepTskdGuid);
+  const release = prepared(
+    db,
     `DELETE FROM R_TaskEmployee WHERE teEmpGuid = ? AND teTskGuid = ?
-       AND NOT EXISTS (SELECT 1 FROM R_TaskDetail d WHERE d.tskdTskGuid = ? AND d.tskdEmpGuid = ?)`,
+     AND NOT EXISTS (SELECT 1 FROM R_TaskDetail d WHERE d.tskdTskGuid = ? AND d.tskdEmpGuid = ?)`,
   );
   for (const empGuid of removed) release.run(empGuid, tskGuid, tskGuid, empGuid);
 }
 
 export function addPatrolTaskEmployee(db: ServerDb, empGuid: string, task: { tskGuid: string | null; tskAutoId: number | null }): void {
-  db.prepare('INSERT OR IGNORE INTO Q_TaskEmployee (teEmpGuid, teTskGuid, teTskAutoId) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO Q_TaskEmployee (teEmpGuid, teTskGuid, teTskAutoId) VALUES (?, ?, ?)').run(
     empGuid,
     task.tskGuid,
     task.tskAutoId,
@@ -51,5 +51,5 @@ export function addPatrolTaskEmployee(db: ServerDb, empGuid: string, task: { tsk
 /** Whether the employee holds or held a step of the task (for a patrol, also: owns it). */
 export function takesPart(db: ServerDb, kind: 'R' | 'Q', empGuid: string, tskGuid: string): boolean {
   const table = kind === 'R' ? 'R_TaskEmployee' : 'Q_TaskEmployee';
-  return db.prepare(`SELECT 1 FROM ${table} WHERE teEmpGuid = ? AND teTskGuid = ?`).get(empGuid, tskGuid) !== undefined;
+  return prepared(db, `SELECT 1 FROM ${table} WHERE teEmpGuid = ? AND teTskGuid = ?`).get(empGuid, tskGuid) !== undefined;
 }

@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
 import type { Endpoints, UrlPath } from '../../src/services/apiTypes';
 import { sessionOf } from '../auth';
+import { JsonText } from '../db/json';
 import type { ServerDb } from '../db/sql';
 import { writeTransaction } from '../db/sql';
 import { REFUSAL_CODE, Refusal } from '../domain/context';
@@ -108,13 +109,36 @@ export interface EndpointSpec {
 
 type Reply<P extends UrlPath> = Endpoints[P]['reply'];
 
+/** What a handler answers: each field a value, or JSON text the database wrote for it. */
+export type Answer<R> = { [K in keyof R]: R[K] | JsonText<R[K]> };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The success envelope: the handler's fields, then `code`. Fields the database wrote as JSON go
+ * into the reply as they are; a reply without any is left to the framework to write.
+ */
+function envelope(reply: FastifyReply, result: object): object | string {
+  const fields = Object.entries(result);
+  if ('code' in result || !fields.some(([, value]) => value instanceof JsonText)) return { ...result, code: SUCCESS_CODE };
+  const parts: string[] = [];
+  for (const [name, value] of fields) {
+    // As JSON.stringify writes an object: a field without a JSON value is left out.
+    const text = value instanceof JsonText ? value.text : (JSON.stringify(value) as string | undefined);
+    if (text !== undefined) parts.push(`${JSON.stringify(name)}:${text}`);
+  }
+  parts.push(`"code":${JSON.stringify(SUCCESS_CODE)}`);
+  reply.type(JSON_TYPE);
+  return `{${parts.join(',')}}`;
+}
+
 /** A POST route of the module's endpoint table: authenticated, validated, answered with the envelope. */
 export function endpoint<P extends UrlPath>(
   app: FastifyInstance,
   deps: Deps,
   path: P,
   spec: EndpointSpec,
-  handler: (call: Call, params: Endpoints[P]['params']) => Reply<P>,
+  handler: (call: Call, params: Endpoints[P]['params']) => Answer<Reply<P>>,
 ): void {
   registerPost(app, deps, path, spec, handler);
 }
@@ -142,12 +166,12 @@ export function registerPost<Params, Result extends object>(
         rememberEmployee(request, authenticate(deps, request, signedInEmployee(request)));
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const actor = signedInEmployee(request);
       if (!actor) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
       const call: Call = { db: deps.db, actor, now: nowText(deps.clock), newGuid: deps.newGuid, origin: originOf(request) };
       const params = request.body as Params;
-      if (!spec.write) return { ...handler(call, params), code: SUCCESS_CODE };
+      if (!spec.write) return envelope(reply, handler(call, params));
       const receipt = spec.repeatable ? receiptKey(actor.empGuid, path, params as Record<string, unknown>, fields) : undefined;
       try {
         const result = writeTransaction(deps.db, () => {
@@ -155,7 +179,7 @@ export function registerPost<Params, Result extends object>(
           if (receipt) storeReceipt(deps.db, receipt, actor.empGuid, path, done, call.now);
           return done;
         });
-        return { ...result, code: SUCCESS_CODE };
+        return envelope(reply, result);
       } catch (error) {
         const earlier = receipt && error instanceof Refusal && error.code === REFUSAL_CODE.refused ? findReceipt(deps.db, receipt) : undefined;
         if (earlier) return { ...earlier, duplicate: true, code: SUCCESS_CODE };

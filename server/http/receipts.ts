@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ServerDb } from '../db/sql';
+import { PLUCK, prepared } from '../db/sql';
 
 /** JSON with object keys in order, so that the same fields give the same text however they were sent. */
 function canonical(value: unknown): string {
@@ -23,7 +24,7 @@ export function receiptKey(empGuid: string, path: string, params: Record<string,
 }
 
 export function storeReceipt(db: ServerDb, key: string, empGuid: string, path: string, reply: object, now: string): void {
-  db.prepare('INSERT OR REPLACE INTO WriteReceipt (wrKey, wrEmpGuid, wrPath, wrReply, wrAddTime) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT OR REPLACE INTO WriteReceipt (wrKey, wrEmpGuid, wrPath, wrReply, wrAddTime) VALUES (?, ?, ?, ?, ?)').run(
     key,
     empGuid,
     path,
@@ -34,6 +35,6 @@ export function storeReceipt(db: ServerDb, key: string, empGuid: string, path: s
 
 /** The reply of the same write that already succeeded, if any. */
 export function findReceipt(db: ServerDb, key: string): Record<string, unknown> | undefined {
-  const reply = db.prepare('SELECT wrReply FROM WriteReceipt WHERE wrKey = ?').pluck().get(key) as string | undefined;
+  const reply = prepared(db, 'SELECT wrReply FROM WriteReceipt WHERE wrKey = ?', PLUCK).get(key) as string | undefined;
   return reply === undefined ? undefined : (JSON.parse(reply) as Record<string, unknown>);
 }

@@ -7,9 +7,20 @@ export interface SignInLimits {
   perAddress: number;
   windowMs: number;
   lockMs: number;
+  /**
+   * How long a refused sign-in waits for its reply: a client that keeps guessing waits for each
+   * refusal, so that its flood takes little of the server from everyone else.
+   */
+  refusalPauseMs: number;
 }
 
-export const SIGN_IN_LIMITS: SignInLimits = { perName: 5, perAddress: 20, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perName: 5,
+  perAddress: 20,
+  windowMs: 15 * 60_000,
+  lockMs: 15 * 60_000,
+  refusalPauseMs: 500,
+};
 
 /** Keys kept at most; past it the oldest are forgotten, so that a spray of names cannot fill memory. */
 const MAX_KEYS = 10_000;
@@ -37,8 +48,20 @@ export class SignInLimiter {
     private readonly limits: SignInLimits = SIGN_IN_LIMITS,
   ) {}
 
-  /** Starts an attempt, or refuses it; the caller reports how it ended with `finish`. */
-  begin(loginName: string, address: string): { finish(succeeded: boolean): void } {
+  /**
+   * Starts an attempt, or refuses it after the refusal's pause; the caller reports how it ended
+   * with `finish`.
+   */
+  async begin(loginName: string, address: string): Promise<{ finish(succeeded: boolean): void }> {
+    try {
+      return this.start(loginName, address);
+    } catch (refusal) {
+      await new Promise((resolve) => setTimeout(resolve, this.limits.refusalPauseMs));
+      throw refusal;
+    }
+  }
+
+  private start(loginName: string, address: string): { finish(succeeded: boolean): void } {
     const now = this.now();
     const keys: [string, number][] = [
       [`name:${loginName.trim().toLowerCase()}`, this.limits.perName],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoredFileRow } from '../db/rows';
+import { prepared } from '../db/sql';
 import { REFUSAL_CODE } from '../domain/context';
 import { FILE_ID_PATTERN } from '../domain/files';
 import type { Deps } from '../http/endpoint';
@@ -12,7 +13,7 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/files/:fileId', async (request, reply) => {
     const { fileId } = request.params as { fileId: string };
     const file = FILE_ID_PATTERN.test(fileId)
-      ? (deps.db.prepare('SELECT * FROM StoredFile WHERE fileId = ?').get(fileId) as StoredFileRow | undefined)
+      ? (prepared(deps.db, 'SELECT * FROM StoredFile WHERE fileId = ?').get(fileId) as StoredFileRow | undefined)
       : undefined;
     if (!file) {
       return reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '图片不存在' });

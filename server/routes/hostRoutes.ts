@@ -3,7 +3,7 @@ import { SUCCESS_CODE } from '../../src/services/apiTypes';
 import { HOST_PATH } from '../../contract/hostApi';
 import type { LoginParams, LoginReply } from '../../contract/hostApi';
 import { checkLogin, createSession, endSession } from '../auth';
-import { writeTransaction } from '../db/sql';
+import { prepared, writeTransaction } from '../db/sql';
 import { Refusal } from '../domain/context';
 import { grabbableOrdersFor, patrolTasksFor, referenceTablesFor, repairTasksFor } from '../domain/hostSync';
 import type { EmployeeRow } from '../db/rows';
@@ -25,7 +25,7 @@ export function hostRoutes(app: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       const params = request.body as LoginParams;
-      const attempt = limiter.begin(params.loginName, request.ip);
+      const attempt = await limiter.begin(params.loginName, request.ip);
       let employee: EmployeeRow | undefined;
       try {
         employee = await checkLogin(deps.db, params.loginName.trim(), params.password);
@@ -38,7 +38,7 @@ export function hostRoutes(app: FastifyInstance, deps: Deps): void {
         createSession(deps.db, employee.empGuid, params.deviceId ?? '', deps.clock().getTime()),
       );
       const project = employee.empProjectGuid
-        ? (deps.db.prepare('SELECT ptyName FROM PM_Property WHERE ptyGuid = ?').get(employee.empProjectGuid) as
+        ? (prepared(deps.db, 'SELECT ptyName FROM PM_Property WHERE ptyGuid = ?').get(employee.empProjectGuid) as
             | { ptyName: string }
             | undefined)
         : undefined;
