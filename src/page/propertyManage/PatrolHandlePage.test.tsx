@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { itemGuid, projectGuid } from '../../../server/seed/company';
 import { RECORD_SAVED } from '../../services/offlineRecord';
 import type { PatrolItemStub } from '../../services/offlineRecord';
@@ -17,8 +17,7 @@ import {
   startedOnSite,
   writeDescription,
 } from '../../test/patrolScreens';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { SignStateStore } from '../../shell/stores';
@@ -27,19 +26,11 @@ import { PatrolHandlePage } from './PatrolHandlePage';
 import { ProblemAssignPage } from './ProblemAssignPage';
 import type { ProblemAssignParams } from './ProblemAssignPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true });
 let host: TestHost;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
-  ({ host } = await hostOnServer(server, 'zhangwei', { signedIn: true, signedInAt: projectGuid('sunshine') }));
-});
-afterEach(async () => {
-  await host.dispose();
+  ({ host } = await screens.signIn('zhangwei', { signedIn: true, signedInAt: projectGuid('sunshine') }));
 });
 
 
@@ -259,7 +250,7 @@ describe('the item card', () => {
     passMessage();
     expect(routes(scene).at(-1)?.component).toBe(PatrolHandlePage);
     expect(description(0)).toBe('正常 备注：已下维修工单');
-    expect(server.server.db.prepare('SELECT tskDesc FROM R_Task WHERE tskAddr = ?').all('1栋1层消防栓箱')).toEqual([{ tskDesc: '箱门合页损坏' }]);
+    expect(screens.server.server.db.prepare('SELECT tskDesc FROM R_Task WHERE tskAddr = ?').all('1栋1层消防栓箱')).toEqual([{ tskDesc: '箱门合页损坏' }]);
 
     order();
     expect(hudMessage()).toBe('已下维修工单');

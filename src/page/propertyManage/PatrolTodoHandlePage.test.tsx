@@ -1,35 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openDetails } from '../../../server/testSupport';
 import type { Session } from '../../../server/testSupport';
 import { URL } from '../../services/api';
 import { NO_ITEMS, RECORD_SAVED } from '../../services/offlineRecord';
 import { addPhoto, card, hudMessage, markProblem, offlineTables, settle, writeDescription } from '../../test/patrolScreens';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
 import { ProblemAssignPage } from './ProblemAssignPage';
 import type { ProblemAssignParams } from './ProblemAssignPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true });
 let host: TestHost;
 let session: Session;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
-  const opened = await hostOnServer(server, 'zhangwei', { signedIn: true });
+  const opened = await screens.signIn('zhangwei', { signedIn: true });
   host = opened.host;
   session = { empGuid: opened.employee.empGuid, empName: opened.employee.empName, token: opened.token };
-});
-afterEach(async () => {
-  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
-  await host.dispose();
 });
 
 function Home() {
@@ -70,12 +60,12 @@ describe('PatrolTodoHandlePage', () => {
     passMessage();
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
 
-    const stored = await server.task('E2E-Q-TODO');
+    const stored = await screens.server.task('E2E-Q-TODO');
     const waiting = openDetails(stored);
     const { records } = await offlineTables(host);
     expect(records).toHaveLength(1);
     const { record } = records[0];
-    const asSent = (await server.call(session, URL.Q_TASK_DETAIL, { tskGuid: 'E2E-Q-TODO', complete: -1 })).body.qTask;
+    const asSent = (await screens.server.call(session, URL.Q_TASK_DETAIL, { tskGuid: 'E2E-Q-TODO', complete: -1 })).body.qTask;
     expect(record.qTask).toEqual(asSent);
     expect(record.qTask).toMatchObject({ tskGuid: 'E2E-Q-TODO', tskPeName: '设备房巡查', tskType: '计划任务' });
     expect(record.beans.map((bean) => [bean.taskDetail.tskdGuid, bean.taskDetail.tskdCode])).toEqual(
@@ -112,7 +102,7 @@ describe('PatrolTodoHandlePage', () => {
   });
 
   it('before the task has come, and when it cannot come, the page is empty and "提交" does nothing', async () => {
-    await server.post('/__test__/faults', { path: URL.Q_TASK_DETAIL, kind: 'refuse', content: '巡查任务不存在', times: 1 });
+    await screens.server.post('/__test__/faults', { path: URL.Q_TASK_DETAIL, kind: 'refuse', content: '巡查任务不存在', times: 1 });
     open('E2E-Q-TODO');
     submit();
     expect(hudMessage()).toBeUndefined();

@@ -1,32 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildingGuid, departmentGuid, eventGuid, floorGuid, itemGuid, projectGuid } from '../../../server/seed/company';
 import type { ProjectKey } from '../../../server/seed/company';
 import { URL } from '../../services/api';
 import { GUIDS_FAILED, ITEM_STATE, RECORD_SAVED, buildPatrolEntries, buildStartedTask, itemOfStub } from '../../services/offlineRecord';
 import { hudLoading, hudMessage, offlineTables, sampleData, settle } from '../../test/patrolScreens';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, pickOnWheel, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
 import { NO_ASSIGNEE, ProblemAssignPage } from './ProblemAssignPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
 let host: TestHost;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
-  ({ host } = await hostOnServer(server, 'zhangwei', { signedIn: true, signedInAt: projectGuid('sunshine') }));
-});
-afterEach(async () => {
-  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
-  await host.dispose();
-  vi.restoreAllMocks();
+  ({ host } = await screens.signIn('zhangwei', { signedIn: true, signedInAt: projectGuid('sunshine') }));
 });
 
 const AT = new Date(2025, 2, 10, 9, 5, 7);
@@ -143,7 +132,7 @@ describe('ProblemAssignPage', () => {
   it('another department empties the assignee row before the server answers, then offers its colleagues', async () => {
     await open();
     await waitFor(() => expect(assignee()).toBeTruthy());
-    await server.post('/__test__/faults', { path: URL.Q_GET_ZP_USER, kind: 'delay', ms: 400, times: 1 });
+    await screens.server.post('/__test__/faults', { path: URL.Q_GET_ZP_USER, kind: 'delay', ms: 400, times: 1 });
     pickOnWheel('assign-department', 1);
     expect(department()).toBe('客服部');
     expect(assignee()).toBeUndefined();

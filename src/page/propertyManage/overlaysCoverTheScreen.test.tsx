@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { itemGuid, projectGuid } from '../../../server/seed/company';
 import { handleBackPress } from '../../shell/AppRoot';
 import type { Navigator, SceneProps } from '../../shell/navigator/types';
 import { addPhoto, card, startedOnSite } from '../../test/patrolScreens';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { InitiatePatrolPage } from './InitiatePatrolPage';
@@ -16,19 +15,11 @@ import { PatrolHandlePage } from './PatrolHandlePage';
 // from an open picker, sheet or picture into the screen it covers, nor find that screen gone
 // once it closes.
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true });
 let host: TestHost;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
-  ({ host } = await hostOnServer(server, 'zhangwei', { signedIn: true, signedInAt: projectGuid('sunshine') }));
-});
-afterEach(async () => {
-  await host.dispose();
+  ({ host } = await screens.signIn('zhangwei', { signedIn: true, signedInAt: projectGuid('sunshine') }));
 });
 
 
