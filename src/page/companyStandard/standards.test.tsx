@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eventGuid, propertyTypeGuid } from '../../../server/seed/company';
 import { Notifications, Q_STANDARD_SUB_TYPE_CELL_NOTIFICATION_KEY, R_STANDARD_SUB_TYPE_CELL_NOTIFICATION_KEY } from '../../services/notifications';
 import { FIRST_SCREENS } from '../../shell/firstScreens';
 import type { SceneProps } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
@@ -14,21 +13,12 @@ import { Q_StandardSubType } from './Q_StandardSubType';
 import { R_StandardSubType } from './R_StandardSubType';
 import { RepairStandardDetailPage, standardDisplayTitle } from './RepairStandardDetailPage';
 
-let server: TestServer;
+const screens = setUpServerScreens();
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-});
 
 /** Opens a screen on zhangwei's host over the server's reference tables, its queries failing with `failure`. */
 async function open<P extends object>(page: ComponentType<P & SceneProps>, params: P, failure?: string) {
-  ({ host } = await hostOnServer(server, 'zhangwei'));
+  ({ host } = await screens.signIn('zhangwei'));
   if (failure) host.fail('executeQuerySQL', failure);
   return renderScene(page, params);
 }

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
 import { syncPatrolTasks, syncRepairTasks } from '../../../host/sync';
 import type { ServerSession } from '../../../host/sync';
 import { E2E } from '../../../server/seed/e2e';
 import type { WorkOrderModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { FinishRepairPage } from '../steward/FinishRepairPage';
@@ -21,18 +20,8 @@ import { DemandRepairDetailPage } from './DemandRepairDetailPage';
 import { DemandTaskDetailPage } from './DemandTaskDetailPage';
 import { DemandTaskListPage } from './DemandTaskListPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true });
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-});
 
 /** zhangwei's host on the server's reference data, synchronising his tasks as the host does. */
 async function openOnServer(first: ComponentType<SceneProps>, signedIn = false) {
@@ -46,9 +35,9 @@ async function openOnServer(first: ComponentType<SceneProps>, signedIn = false) 
     syncPatrolTasks: (db) => syncPatrolTasks(db, session()),
     uploadOfflineTask: async () => {},
   };
-  const opened = await hostOnServer(server, 'zhangwei', { server: operations, signedIn });
+  const opened = await screens.signIn('zhangwei', { server: operations, signedIn });
   host = opened.host;
-  signedInAs.session = { baseUrl: server.base, token: opened.token, empGuid: opened.employee.empGuid };
+  signedInAs.session = { baseUrl: screens.server.base, token: opened.token, empGuid: opened.employee.empGuid };
   return renderScene(first);
 }
 
@@ -67,7 +56,7 @@ async function listShown(): Promise<void> {
 }
 
 async function addressOf(tskGuid: string): Promise<string> {
-  return String((await server.task(tskGuid)).task.tskAddr);
+  return String((await screens.server.task(tskGuid)).task.tskAddr);
 }
 
 /** From the list to the row of one task. */
@@ -174,7 +163,7 @@ describe('a customer demand', () => {
     passMessage();
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
     expect(top(scene)?.component).toBe(CustomerServiceMainPage);
-    expect((await server.task(E2E.demand.waitingAcceptance)).task).toMatchObject({ tskComplete: 3, tskMcName1: second, tskMcName2: third });
+    expect((await screens.server.task(E2E.demand.waitingAcceptance)).task).toMatchObject({ tskComplete: 3, tskMcName1: second, tskMcName2: third });
   });
 
   it('in hand: "处理中" with its demand labels; "完成" and "工单记录" carry the customer-service flags', async () => {

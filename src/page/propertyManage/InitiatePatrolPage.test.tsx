@@ -1,29 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { itemGuid, projectGuid } from '../../../server/seed/company';
 import { GUIDS_FAILED } from '../../services/offlineRecord';
 import { hudMessage, settle } from '../../test/patrolScreens';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { pickOnWheel, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { InitiatePatrolPage } from './InitiatePatrolPage';
 import { PatrolHandlePage } from './PatrolHandlePage';
 import type { PatrolHandleParams } from './PatrolHandlePage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-});
 
 function Home() {
   return null;
@@ -31,7 +19,7 @@ function Home() {
 
 /** `null`: the host knows no sign-in project. */
 async function open(signedInAt: string | null = projectGuid('sunshine')) {
-  ({ host } = await hostOnServer(server, 'zhangwei', { signedIn: true, signedInAt: signedInAt ?? undefined }));
+  ({ host } = await screens.signIn('zhangwei', { signedIn: true, signedInAt: signedInAt ?? undefined }));
   const scene = renderScene(Home);
   act(() => scene.navigator().push({ component: InitiatePatrolPage }));
   return { scene, host };

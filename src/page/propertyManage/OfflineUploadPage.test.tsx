@@ -1,26 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COLOR } from '../../shell/color';
 import type { Route } from '../../shell/navigator/types';
 import { devicePatrol, storePatrol } from '../../test/patrolRecords';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { OfflineUploadPage } from './OfflineUploadPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true });
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-  await server.reset();
-});
 
 const WANGQIANG = { empGuid: '', empName: '王强' };
 
@@ -34,9 +23,9 @@ function Below() {
  */
 async function open(patrols: { tskGuid: string; projectOnly?: boolean; assigned?: boolean }[]) {
   startFakeClock();
-  const signedIn = await hostOnServer(server, 'zhangwei');
+  const signedIn = await screens.signIn('zhangwei');
   host = signedIn.host;
-  WANGQIANG.empGuid = (await server.login('wangqiang')).empGuid;
+  WANGQIANG.empGuid = (await screens.server.login('wangqiang')).empGuid;
   for (const patrol of patrols) {
     await storePatrol(
       await devicePatrol(host, {
@@ -71,7 +60,7 @@ const checked = (box: HTMLElement) => box.getAttribute('aria-checked') === 'true
 const titles = () => recordRows().map((row) => row.getAttribute('aria-label'));
 const uploadButton = () => screen.getByRole('button', { name: '确认上传' });
 const message = () => screen.queryByTestId('hud-message')?.textContent;
-const onServer = async (tskGuid: string) => (await server.task(tskGuid)).details?.length ?? 0;
+const onServer = async (tskGuid: string) => (await screens.server.task(tskGuid)).details?.length ?? 0;
 
 /** The browser's form of a "#RRGGBB" colour. */
 function rgb(hex: string): string {

@@ -1,29 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import React from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { picture } from '../../../server/seed/company';
 import { E2E } from '../../../server/seed/e2e';
 import { PatrolTaskDetailModel } from '../../services/records';
 import { COLOR } from '../../shell/color';
 import { AndroidBackKeyStore } from '../../shell/stores';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
 import { PatrolWorkRecordDetailPage } from './PatrolWorkRecordDetailPage';
 import { WorkRecordDetailCell } from './WorkRecordDetailCell';
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-});
+const screens = setUpServerScreens();
 
 /** The browser's form of a "#RRGGBB" colour. */
 function rgb(hex: string): string {
@@ -45,7 +33,7 @@ function entry(testID: string) {
 }
 
 async function open(tskGuid: string) {
-  ({ host } = await hostOnServer(server, 'zhangwei'));
+  await screens.signIn('zhangwei');
   return renderScene(PatrolWorkRecordDetailPage, { tskGuid });
 }
 

@@ -1,26 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import type { Route } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
 import { SystemDispatchPage } from './SystemDispatchPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-  await server.reset();
-});
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
 
 const FIRE = '1栋消防设施月度巡查';
 const PLANT_ROOM = '设备房周检';
@@ -32,7 +18,7 @@ function Below() {
 /** Opens the page above the home as the menu does, for `loginName`; counts the claims it sends. */
 async function open(loginName = 'zhangwei') {
   startFakeClock();
-  ({ host } = await hostOnServer(server, loginName));
+  await screens.signIn(loginName);
   const sends = vi.spyOn(globalThis, 'fetch');
   const scene = renderScene(Below);
   act(() => scene.navigator().push({ component: SystemDispatchPage } as Route));
@@ -52,7 +38,7 @@ const ticks = () => `${checked(selectAll()) ? 1 : 0}|${taskRows().map((row) => (
 const claimButton = () => screen.getByRole('button', { name: '确认领取' });
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 const offered = async (loginName: string) =>
-  (await server.call(await server.login(loginName), URL.Q_SYSTEM_TASK_LIST)).body.systemTasks as { stTitle: string }[];
+  (await screens.server.call(await screens.server.login(loginName), URL.Q_SYSTEM_TASK_LIST)).body.systemTasks as { stTitle: string }[];
 
 async function shown() {
   await waitFor(() => expect(taskRows()).toHaveLength(2));
@@ -82,8 +68,8 @@ describe('SystemDispatchPage', () => {
     const { routes } = await open();
     await shown();
     // A colleague of the same post claims one first.
-    const wangqiang = await server.login('wangqiang');
-    expect((await server.call(wangqiang, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['2'] })).body.errorCount).toBe(0);
+    const wangqiang = await screens.server.login('wangqiang');
+    expect((await screens.server.call(wangqiang, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['2'] })).body.errorCount).toBe(0);
 
     fireEvent.click(claimButton());
     await waitFor(() => expect(message()).toBe(`${PLANT_ROOM}领取失败`));
@@ -99,7 +85,7 @@ describe('SystemDispatchPage', () => {
     await shown();
     fireEvent.click(taskRows()[0]);
     expect(ticks()).toBe('1|01');
-    await server.post('/__test__/faults', { path: URL.Q_RECEIVE_SYSTEM_TASK, ...fault });
+    await screens.server.post('/__test__/faults', { path: URL.Q_RECEIVE_SYSTEM_TASK, ...fault });
 
     fireEvent.click(claimButton());
     await waitFor(() => expect(message()).toBeTruthy());
@@ -108,7 +94,7 @@ describe('SystemDispatchPage', () => {
     expect(routes()).toBe(2);
     expect(ticks()).toBe('1|01');
 
-    await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
+    await fetch(`${screens.server.server.url}/__test__/faults`, { method: 'DELETE' });
     fireEvent.click(claimButton());
     await waitFor(() => expect(message()).toBe('成功领取系统任务'));
     expect(claims()).toEqual([['2'], ['2']]);
@@ -135,7 +121,7 @@ describe('SystemDispatchPage', () => {
   });
 
   it('a failed list shows its failure and an empty page', async () => {
-    await server.post('/__test__/faults', { path: URL.Q_SYSTEM_TASK_LIST, kind: 'refuse', content: '无法获取派发任务' });
+    await screens.server.post('/__test__/faults', { path: URL.Q_SYSTEM_TASK_LIST, kind: 'refuse', content: '无法获取派发任务' });
     await open();
     await waitFor(() => expect(message()).toBe('无法获取派发任务'));
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);

@@ -1,25 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eventGuid, itemGuid } from '../../../server/seed/company';
 import { URL } from '../../services/api';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
 import { PatrolItemStandardPage } from './PatrolItemStandardPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-});
+const screens = setUpServerScreens({ fresh: true });
 
 const cards = () => screen.queryAllByTestId(/^standard-card-\d+$/);
 const cardTexts = () => cards().map((card) => card.textContent);
@@ -27,10 +14,10 @@ const pictures = (index: number) => within(screen.getByTestId(`standard-card-${i
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 
 async function open(params: { title: string; ptyTGuid?: string; tskdPeiGuid?: string }) {
-  ({ host } = await hostOnServer(server, 'zhangwei', {
+  await screens.signIn('zhangwei', {
     // An item whose work instruction has not been written up yet.
     seed: (db) => db.run('UPDATE Q_ProEventItem SET peiContent = ? WHERE peiGuid = ?', ['', itemGuid('fire', 3)]),
-  }));
+  });
   return renderScene(PatrolItemStandardPage, params);
 }
 
@@ -65,7 +52,7 @@ describe('PatrolItemStandardPage', () => {
   });
 
   it('a refused picture request says why and leaves that card without pictures', async () => {
-    await server.post('/__test__/faults', { path: URL.Q_COMPANY_STANDARD_FILE, kind: 'refuse', content: '标准图片暂不可用', times: 1 });
+    await screens.server.post('/__test__/faults', { path: URL.Q_COMPANY_STANDARD_FILE, kind: 'refuse', content: '标准图片暂不可用', times: 1 });
     await open({ title: '消防栓箱', tskdPeiGuid: itemGuid('fire', 0) });
     await waitFor(() => expect(message()).toBe('标准图片暂不可用'));
     expect(cards()).toHaveLength(1);

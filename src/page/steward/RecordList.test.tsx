@@ -1,39 +1,28 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
 import { DemandRecordPage } from '../customerService/DemandRecordPage';
 import { WorkOrderRecordPage } from '../workOrderManage/WorkOrderRecordPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
+const screens = setUpServerScreens({ restoreMocks: true });
 let projectGuid: string;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
+  projectGuid = String((await screens.server.task('E2E-R-3')).task.tskProjectGuid);
 });
 
 /** Opens a record list with the project known locally under `localName`, or not at all. */
 async function openList(page: typeof WorkOrderRecordPage, localName: string | null) {
-  ({ host } = await hostOnServer(server, 'zhangwei', {
+  await screens.signIn('zhangwei', {
     seed: async (db) => {
       if (localName === null) await db.run('DELETE FROM PM_Property WHERE ptyGuid = ?', [projectGuid]);
       else await db.run('UPDATE PM_Property SET ptyName = ? WHERE ptyGuid = ?', [localName, projectGuid]);
     },
-  }));
+  });
   const sends = vi.spyOn(globalThis, 'fetch');
   const scene = renderScene(page);
   const listRequests = () =>

@@ -1,24 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WorkOrderModel } from '../../services/records';
 import { AndroidBackKeyStore } from '../../shell/stores';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  host?.dispose();
-  host = undefined;
-});
+const screens = setUpServerScreens();
 
 const rows = (testID: string) =>
   within(screen.getByTestId(testID))
@@ -26,7 +14,7 @@ const rows = (testID: string) =>
     .map((title) => [title.textContent, title.nextSibling?.textContent ?? '']);
 
 async function open(order: Partial<Record<string, unknown>>, isCustomerService?: boolean) {
-  ({ host } = await hostOnServer(server, 'zhangwei'));
+  await screens.signIn('zhangwei');
   const workOrderModel = new WorkOrderModel({ ptyName: '阳光花园', tskAddr: '1栋大堂', tskMcName: '电气照明', ...order });
   return renderScene(WorkOrderRecordDetailPage, isCustomerService ? { workOrderModel, isCustomerService } : { workOrderModel });
 }

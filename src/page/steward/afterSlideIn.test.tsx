@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { addRepairOrders } from '../../../server/seed/bulk';
 import { URL } from '../../services/api';
 import { WorkOrderModel } from '../../services/records';
 import { CATEGORY_BY_GUID, CATEGORY_CHILDREN_OF_GUID } from '../../services/statements';
 import type { SceneProps } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { DemandRecordPage } from '../customerService/DemandRecordPage';
@@ -27,22 +26,12 @@ const testMode = vi.hoisted(() => {
 /** The navigator's slide-in, and a moment more. */
 const SLIDE_MS = 300;
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(async () => {
-  await server.close();
+// Registered first, so that it runs last: once the server is closed.
+afterAll(() => {
   process.env.NODE_ENV = testMode;
 });
-beforeEach(() => server.reset());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-});
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
+let host: TestHost | undefined;
 
 function Below() {
   return null;
@@ -93,7 +82,7 @@ describe('work that waits for the screen to slide in', () => {
     },
     { name: 'the repair detail', component: RepairDetailPage, params: { workOrderModel: order }, asked: (w) => w.queries(CATEGORY_BY_GUID) },
   ])('$name: starts when its own slide-in ends, not when the browser is idle', async ({ component, params, asked }) => {
-    ({ host } = await hostOnServer(server, 'zhangwei'));
+    ({ host } = await screens.signIn('zhangwei'));
     takeClock();
     const scene = renderScene(Below);
     const watched = watch();
@@ -106,8 +95,8 @@ describe('work that waits for the screen to slide in', () => {
   });
 
   it('a later page is asked for at the scroll itself', async () => {
-    addRepairOrders(server.server.db, { count: 30, project: 'sunshine' });
-    ({ host } = await hostOnServer(server, 'zhangwei'));
+    addRepairOrders(screens.server.server.db, { count: 30, project: 'sunshine' });
+    ({ host } = await screens.signIn('zhangwei'));
     takeClock();
     const scene = renderScene(Below);
     const watched = watch();

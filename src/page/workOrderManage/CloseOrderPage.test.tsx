@@ -1,35 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import { WorkOrderModel } from '../../services/records';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
 import { CloseOrderPage } from './CloseOrderPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => {
-  host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-});
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
 
 function Home() {
   return null;
 }
 
 async function openOver(tskGuid: string) {
-  ({ host } = await hostOnServer(server, 'zhangwei'));
-  const stored = await server.task(tskGuid);
+  await screens.signIn('zhangwei');
+  const stored = await screens.server.task(tskGuid);
   const workOrderModel = new WorkOrderModel({ ...stored.task, tskComplete: 5 });
   const scene = renderScene(Home);
   act(() => scene.navigator().push({ component: CloseOrderPage, params: { workOrderModel } }));
@@ -84,7 +70,7 @@ describe('CloseOrderPage', () => {
     passMessage();
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
     expect(verifications()).toBe(1);
-    expect((await server.task('E2E-R-5')).task).toMatchObject({ tskComplete: 7, tskSatisfaction: satisfaction, tskComments: '  ' });
+    expect((await screens.server.task('E2E-R-5')).task).toMatchObject({ tskComplete: 7, tskSatisfaction: satisfaction, tskComments: '  ' });
   });
 
   it('shows the refusal and keeps rating and comment for another try', async () => {

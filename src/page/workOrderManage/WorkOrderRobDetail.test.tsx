@@ -1,37 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
 import { FIRST_SCREENS } from '../../shell/firstScreens';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
 import { WorkOrderRobDetail } from './WorkOrderRobDetail';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
 let host: TestHost | undefined;
 let zhangwei: string;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-});
-afterEach(() => {
-  host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-});
 
 const message = () => screen.queryByTestId('hud-message')?.textContent;
 
 /** The offer the server holds for `empGuid` on an undispatched order. */
 async function offerOf(tskGuid: string, empGuid: string): Promise<string> {
-  const stored = await server.task(tskGuid);
+  const stored = await screens.server.task(tskGuid);
   const offer = stored.details.find((detail) => detail.tskdEmpGuid === empGuid && detail.tskdComplete === -1);
   return String(offer?.tskdGuid ?? '');
 }
@@ -42,8 +28,8 @@ async function open(
   offer: (empGuid: string) => Promise<string> = (empGuid) => offerOf(tskGuid, empGuid),
   localProjectName?: string,
 ) {
-  const projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
-  const signedIn = await hostOnServer(server, 'zhangwei', {
+  const projectGuid = String((await screens.server.task('E2E-R-3')).task.tskProjectGuid);
+  const signedIn = await screens.signIn('zhangwei', {
     seed: async (db) => {
       if (localProjectName) await db.run('UPDATE PM_Property SET ptyName = ? WHERE ptyGuid = ?', [localProjectName, projectGuid]);
     },
@@ -78,13 +64,13 @@ describe('WorkOrderRobDetail', () => {
     passMessage();
     expect(host!.exits()).toBe(1);
     expect(grabs()).toBe(1);
-    expect((await server.task('E2E-R-1')).task).toMatchObject({ tskComplete: 2, tskEmpGuid: zhangwei });
+    expect((await screens.server.task('E2E-R-1')).task).toMatchObject({ tskComplete: 2, tskEmpGuid: zhangwei });
   });
 
   it('shows the server\'s refusal and keeps the button', async () => {
     // A colleague's offer: the server refuses the grab.
     const { scene } = await open('E2E-R-1', async (me) => {
-      const stored = await server.task('E2E-R-1');
+      const stored = await screens.server.task('E2E-R-1');
       const others = stored.details.find((detail) => detail.tskdComplete === -1 && detail.tskdEmpGuid !== me);
       return String(others?.tskdGuid);
     });
@@ -104,7 +90,7 @@ describe('WorkOrderRobDetail', () => {
   });
 
   it('opens the record only once the order has come, with the project name found locally', async () => {
-    await server.post('/__test__/faults', { path: URL.GET_TASK_DETAIL, kind: 'delay', ms: 400, times: 1 });
+    await screens.server.post('/__test__/faults', { path: URL.GET_TASK_DETAIL, kind: 'delay', ms: 400, times: 1 });
     const { scene } = await open('E2E-R-1', undefined, '阳光花园（本机）');
     fireEvent.click(screen.getByTestId('navigation-bar-right'));
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);

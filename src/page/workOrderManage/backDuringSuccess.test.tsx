@@ -1,26 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { handleBackPress } from '../../shell/AppRoot';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
+import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { NewWorkOrderPage } from '../steward/NewWorkOrderPage';
 import { WorkOrderRobDetail } from './WorkOrderRobDetail';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true });
 let host: TestHost | undefined;
 let projectGuid: string;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
+  projectGuid = String((await screens.server.task('E2E-R-3')).task.tskProjectGuid);
 });
 
 function Below() {
@@ -31,10 +23,10 @@ type Scene = ReturnType<typeof renderScene>;
 
 /** The screen on top of `below` others, signed in at the order's project. */
 async function open(below: number, top: 'newOrder' | 'grab'): Promise<Scene> {
-  const signedIn = await hostOnServer(server, 'zhangwei', { signedInAt: projectGuid });
+  const signedIn = await screens.signIn('zhangwei', { signedInAt: projectGuid });
   host = signedIn.host;
   if (top === 'grab') {
-    const stored = await server.task('E2E-R-1');
+    const stored = await screens.server.task('E2E-R-1');
     const offer = stored.details.find((detail) => detail.tskdEmpGuid === signedIn.employee.empGuid && detail.tskdComplete === -1);
     return renderScene(WorkOrderRobDetail, { tskGuid: 'E2E-R-1', tskdGuid: String(offer?.tskdGuid) });
   }
