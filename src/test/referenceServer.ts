@@ -88,6 +88,8 @@ export interface ServerScreens {
   signIn(loginName: string, options?: ServerHostOptions): Promise<ServerHost>;
   /** A host on the harness's own data, not signed in on the server; disposed after its test. */
   localHost(options?: TestHostOptions): Promise<TestHost>;
+  /** Lifts every fault set on the server, as happens after each test. */
+  clearFaults(): Promise<void>;
 }
 
 /**
@@ -111,14 +113,16 @@ export function setUpServerScreens(options: ServerScreensOptions = {}): ServerSc
   afterEach(async () => {
     for (const host of opened.splice(0)) await host.dispose();
     if (options.restoreMocks) vi.restoreAllMocks();
-    if (!server) return;
-    const cleared = await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
-    if (!cleared.ok) throw new Error(`clearing the server's faults answered ${cleared.status}`);
+    if (server) await clearFaults(server);
   });
   afterAll(async () => {
     await server?.close();
   });
 
+  const clearFaults = async (on: TestServer): Promise<void> => {
+    const cleared = await fetch(`${on.server.url}/__test__/faults`, { method: 'DELETE' });
+    if (!cleared.ok) throw new Error(`clearing the server's faults answered ${cleared.status}`);
+  };
   const started = (): TestServer => {
     if (server === undefined) throw new Error('The reference server is not started yet: use it inside a test or a hook');
     return server;
@@ -137,5 +141,6 @@ export function setUpServerScreens(options: ServerScreensOptions = {}): ServerSc
       opened.push(host);
       return host;
     },
+    clearFaults: () => clearFaults(started()),
   };
 }

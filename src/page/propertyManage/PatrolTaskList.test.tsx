@@ -1,32 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
 import { E2E } from '../../../server/seed/e2e';
 import { URL } from '../../services/api';
 import type { PatrolTaskDetailRow, PatrolTaskRow } from '../../services/tables';
 import { COLOR } from '../../shell/color';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, renderScene, startFakeClock, TEST_EMPLOYEE } from '../../test/screenHarness';
+import { setUpServerScreens } from '../../test/referenceServer';
+import { renderScene, startFakeClock, TEST_EMPLOYEE } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
 import { PatrolTodoListPage } from './PatrolTodoListPage';
 import { PatrolWorkRecordDetailPage } from './PatrolWorkRecordDetailPage';
 import { PatrolWorkRecordPage } from './PatrolWorkRecordPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ restoreMocks: true });
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
-});
 
 const rows = () => screen.queryAllByTestId('patrol-row');
 const names = () => rows().map((row) => row.getAttribute('aria-label'));
@@ -84,7 +72,7 @@ describe('PatrolTodoListPage', () => {
     startFakeClock();
     const syncs = vi.fn(async () => {});
     const quiet: HostServerOperations = { syncRepairTasks: async () => {}, syncPatrolTasks: syncs, uploadOfflineTask: async () => {} };
-    host = await createTestHost({
+    host = await screens.localHost({
       server: quiet,
       seed: async (db) => {
         const seeded = taskRows(tasks);
@@ -157,7 +145,7 @@ describe('PatrolTodoListPage', () => {
 
   it('shows the host\'s text in place of the list when the synchronisation fails, whatever is stored; "重新加载" asks again', async () => {
     startFakeClock();
-    host = await createTestHost({
+    host = await screens.localHost({
       server: { syncRepairTasks: async () => {}, syncPatrolTasks: async () => {}, uploadOfflineTask: async () => {} },
       seed: async (db) => {
         const seeded = taskRows([{ autoId: 1 }]);
@@ -179,7 +167,7 @@ describe('PatrolTodoListPage', () => {
   });
 
   it('lists what the server holds for the employee after the host\'s synchronisation', async () => {
-    ({ host } = await hostOnServer(server, 'zhangwei'));
+    ({ host } = await screens.signIn('zhangwei'));
     renderScene(PatrolTodoListPage);
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(names()).toEqual([
@@ -192,7 +180,7 @@ describe('PatrolTodoListPage', () => {
 describe('PatrolWorkRecordPage', () => {
   async function openRecords(loginName: string) {
     startFakeClock();
-    ({ host } = await hostOnServer(server, loginName));
+    ({ host } = await screens.signIn(loginName));
     const sends = vi.spyOn(globalThis, 'fetch');
     const scene = renderScene(PatrolWorkRecordPage);
     const pages = () =>
@@ -235,7 +223,7 @@ describe('PatrolWorkRecordPage', () => {
   });
 
   it('shows why the list failed in its place and stops its loading sign; "重新加载" asks again', async () => {
-    await server.post('/__test__/faults', { path: URL.Q_MISSION_RECORD_LIST, kind: 'refuse', content: '巡查记录暂不可用', times: 1 });
+    await screens.server.post('/__test__/faults', { path: URL.Q_MISSION_RECORD_LIST, kind: 'refuse', content: '巡查记录暂不可用', times: 1 });
     const { pages } = await openRecords('zhangwei');
     await waitFor(() => expect(message()).toBe('巡查记录暂不可用'));
     expect(footer()).toEqual([]);

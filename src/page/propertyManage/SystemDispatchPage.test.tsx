@@ -94,7 +94,7 @@ describe('SystemDispatchPage', () => {
     expect(routes()).toBe(2);
     expect(ticks()).toBe('1|01');
 
-    await fetch(`${screens.server.server.url}/__test__/faults`, { method: 'DELETE' });
+    await screens.clearFaults();
     fireEvent.click(claimButton());
     await waitFor(() => expect(message()).toBe('成功领取系统任务'));
     expect(claims()).toEqual([['2'], ['2']]);

@@ -1,29 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
 import type { Route } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, pickOnWheel, renderScene } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
+import { setUpServerScreens } from '../../test/referenceServer';
+import { pickOnWheel, renderScene } from '../../test/screenHarness';
 import { AddAssistantPage } from './AddAssistantPage';
 import { ChooseAssistantPage } from './ChooseAssistantPage';
 import type { ChooseAssistantParams } from './ChooseAssistantPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
+const screens = setUpServerScreens();
 let projectGuid: string;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  host?.dispose();
-  host = undefined;
-  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
+  projectGuid = String((await screens.server.task('E2E-R-3')).task.tskProjectGuid);
 });
 
 function Below() {
@@ -55,7 +45,7 @@ const saveTwice = () => {
 
 describe('ChooseAssistantPage', () => {
   async function openList(onClickSave = vi.fn()) {
-    ({ host } = await hostOnServer(server, 'zhangwei'));
+    await screens.signIn('zhangwei');
     const scene = pushOver(ChooseAssistantPage, { ptyProjectGuid: projectGuid, onClickSave });
     await waitFor(() => expect(screen.getByText('王强')).toBeTruthy());
     return { scene, onClickSave };
@@ -95,8 +85,8 @@ describe('ChooseAssistantPage', () => {
   });
 
   it('shows why the staff could not be listed', async () => {
-    ({ host } = await hostOnServer(server, 'zhangwei'));
-    await server.post('/__test__/faults', { path: URL.REPAIR_USER_LIST, kind: 'refuse', content: '无权查看该项目人员' });
+    await screens.signIn('zhangwei');
+    await screens.server.post('/__test__/faults', { path: URL.REPAIR_USER_LIST, kind: 'refuse', content: '无权查看该项目人员' });
     pushOver(ChooseAssistantPage, { ptyProjectGuid: projectGuid, onClickSave: vi.fn() });
     await waitFor(() => expect(message()).toBe('无权查看该项目人员'));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
@@ -105,7 +95,7 @@ describe('ChooseAssistantPage', () => {
 
 describe('AddAssistantPage', () => {
   async function openAdd(maxPercent: number) {
-    host = await createTestHost();
+    await screens.localHost();
     const onClickSave = vi.fn();
     const scene = pushOver(AddAssistantPage, { maxPercent, ptyProjectGuid: 'PRJ-1', onClickSave });
     /** The colleague as the choosing screen hands him back. */

@@ -1,28 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import { RepairCategoryModel, WorkOrderModel } from '../../services/records';
 import type { Route } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, passMessage, pickOnWheel, renderScene, startFakeClock, touch } from '../../test/screenHarness';
-import type { TestHost } from '../../test/screenHarness';
+import { setUpServerScreens } from '../../test/referenceServer';
+import { passMessage, pickOnWheel, renderScene, startFakeClock, touch } from '../../test/screenHarness';
 import type { AddAssistantParams } from './AddAssistantPage';
 import { AddAssistantPage } from './AddAssistantPage';
 import { FinishRepairPage } from './FinishRepairPage';
 
-let server: TestServer;
-let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-});
+const screens = setUpServerScreens({ restoreMocks: true });
 
 /** The steward's home, below the finishing screen. */
 function Home() {
@@ -50,7 +37,7 @@ describe('FinishRepairPage', () => {
     [undefined, '维修种类', '超时维修', '主修人：张伟'],
     [true, '诉求类型', '超时处理', '处理人：张伟'],
   ])('with the customer-service flag %s labels its rows %s, %s, %s', async (flag, category, overtime, mainRow) => {
-    host = await createTestHost();
+    await screens.localHost();
     openOver(new WorkOrderModel({ tskGuid: 'T-1', tskMcName: '给排水' }), flag);
     expect(within(screen.getByTestId('finish-category')).getByText(category)).toBeTruthy();
     expect(screen.getByText(overtime)).toBeTruthy();
@@ -66,7 +53,7 @@ describe('FinishRepairPage', () => {
       ['101', 'DN20 以内', '1.5', '处'],
     ],
   ])('shows the standard %s', async (_case, mcModel, shown) => {
-    host = await createTestHost();
+    await screens.localHost();
     const order = new WorkOrderModel({ tskGuid: 'T-1' });
     order.mcModel = mcModel;
     openOver(order);
@@ -74,7 +61,7 @@ describe('FinishRepairPage', () => {
   });
 
   it('filters the fees as they are typed and shows "0.00" in a field left empty', async () => {
-    host = await createTestHost();
+    await screens.localHost();
     openOver(new WorkOrderModel({ tskGuid: 'T-1' }));
     const fee = field('材料费用（元）');
     fireEvent.change(fee, { target: { value: '1.234' } });
@@ -89,7 +76,7 @@ describe('FinishRepairPage', () => {
   });
 
   it('toggles the overtime switch on a tap, flips it on a drag past half its travel only', async () => {
-    host = await createTestHost();
+    await screens.localHost();
     openOver(new WorkOrderModel({ tskGuid: 'T-1' }));
     const overtime = screen.getByRole('switch', { name: '超时维修' });
     const state = () => overtime.getAttribute('aria-checked');
@@ -103,7 +90,7 @@ describe('FinishRepairPage', () => {
   });
 
   it('moves a share of 100 % to an assistant and back: "添加协助人" goes and returns', async () => {
-    host = await createTestHost();
+    await screens.localHost();
     const scene = openOver(new WorkOrderModel({ tskGuid: 'T-1', ptyProjectGuid: 'PRJ-1' }));
     fireEvent.click(screen.getByTestId('finish-add-assistant'));
     const routes = scene.navigator().getCurrentRoutes();
@@ -123,7 +110,7 @@ describe('FinishRepairPage', () => {
   });
 
   it('takes the same colleague twice; deleting one of his rows gives back that row\'s share alone', async () => {
-    host = await createTestHost();
+    await screens.localHost();
     const scene = openOver(new WorkOrderModel({ tskGuid: 'T-1' }));
     for (const share of [20, 10]) {
       fireEvent.click(screen.getByTestId('finish-add-assistant'));
@@ -138,7 +125,7 @@ describe('FinishRepairPage', () => {
   });
 
   it('starts every finishing with the employee alone at 100 %', async () => {
-    host = await createTestHost();
+    await screens.localHost();
     const first = openOver(new WorkOrderModel({ tskGuid: 'T-1' }));
     fireEvent.click(screen.getByTestId('finish-add-assistant'));
     act(() => top<AddAssistantParams>(first.navigator().getCurrentRoutes()).onClickSave('EMP-WANG', '王强', 30));
@@ -149,17 +136,17 @@ describe('FinishRepairPage', () => {
   });
 
   describe('on the reference server', () => {
-    beforeEach(() => server.reset());
+    beforeEach(() => screens.server.reset());
 
     async function orderInRepair(tskGuid: string) {
-      const stored = await server.task(tskGuid);
+      const stored = await screens.server.task(tskGuid);
       const open = stored.details.find((detail) => detail.tskdComplete === -1) ?? {};
       return new WorkOrderModel({ ...stored.task, ...open, ptyProjectGuid: stored.task.tskProjectGuid });
     }
 
     it('finishes once with the fees, the overtime, the record and the shares chosen on the assistant screens', async () => {
       startFakeClock();
-      ({ host } = await hostOnServer(server, 'zhangwei'));
+      await screens.signIn('zhangwei');
       const order = await orderInRepair('E2E-R-3');
       const scene = openOver(order);
       const sends = vi.spyOn(globalThis, 'fetch');
@@ -191,7 +178,7 @@ describe('FinishRepairPage', () => {
       const finishes = sends.mock.calls.filter(([address]) => String(address).endsWith(URL.FINISH_REPAIR));
       expect(finishes).toHaveLength(1);
 
-      const stored = await server.task('E2E-R-3');
+      const stored = await screens.server.task('E2E-R-3');
       expect(stored.task).toMatchObject({ tskComplete: 5, tskLabourFee: '45.50', tskMaterialFee: '', tskIsTimeout: -1 });
       expect(stored.shares.map((share) => [share.truEmpCnName, share.truTskRate, share.truTskType])).toEqual([
         ['张伟', 70, '主修人'],
@@ -201,7 +188,7 @@ describe('FinishRepairPage', () => {
     });
 
     it('shows the server\'s refusal and stays, ready to be tapped again', async () => {
-      ({ host } = await hostOnServer(server, 'zhangwei'));
+      await screens.signIn('zhangwei');
       // Still waiting for acceptance: the server will not take it as finished.
       const scene = openOver(await orderInRepair('E2E-R-2'));
       const sends = vi.spyOn(globalThis, 'fetch');

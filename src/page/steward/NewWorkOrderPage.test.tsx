@@ -1,27 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { URL } from '../../services/api';
 import { Notifications } from '../../services/notifications';
 import type { PropertyRow, RepairCategoryRow } from '../../services/tables';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
+import { setUpServerScreens } from '../../test/referenceServer';
+import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { NewWorkOrderPage } from './NewWorkOrderPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ restoreMocks: true });
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
-  await fetch(`${server.server.url}/__test__/faults`, { method: 'DELETE' });
-});
 
 const PROJECT: Partial<PropertyRow> = { ptyGuid: 'PRJ-1', ptyName: '阳光花园', ptyParentGuid: 'COM-1' };
 const CATEGORIES: Partial<RepairCategoryRow>[] = [
@@ -53,7 +41,7 @@ describe('NewWorkOrderPage', () => {
     ['no address', true, CATEGORIES, ['new-order-content'], '请填写详细地址'],
     ['no content', true, CATEGORIES, ['new-order-address'], '请填写报修内容'],
   ] as const)('with %s answers only the first missing thing', async (_case, signedIn, categories, filled, shown) => {
-    host = await createTestHost({
+    host = await screens.localHost({
       signedInAt: signedIn ? 'PRJ-1' : undefined,
       seed: async (db) => {
         await db.replaceRows('PM_Property', [PROJECT]);
@@ -70,7 +58,7 @@ describe('NewWorkOrderPage', () => {
   });
 
   it('shows the signed-in project and offers the top-level categories, the first chosen', async () => {
-    host = await createTestHost({
+    host = await screens.localHost({
       signedInAt: 'PRJ-1',
       seed: async (db) => {
         await db.replaceRows('PM_Property', [PROJECT]);
@@ -86,11 +74,11 @@ describe('NewWorkOrderPage', () => {
   });
 
   describe('on the reference server', () => {
-    beforeEach(() => server.reset());
+    beforeEach(() => screens.server.reset());
 
     async function openSignedIn(params: { notifyKey?: string }, over = false) {
-      const projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
-      ({ host } = await hostOnServer(server, 'zhangwei', { signedInAt: projectGuid }));
+      const projectGuid = String((await screens.server.task('E2E-R-3')).task.tskProjectGuid);
+      ({ host } = await screens.signIn('zhangwei', { signedInAt: projectGuid }));
       const scene = over ? renderScene(Below) : renderScene(NewWorkOrderPage, params);
       if (over) act(() => scene.navigator().push({ component: NewWorkOrderPage, params }));
       await settle();
@@ -100,7 +88,7 @@ describe('NewWorkOrderPage', () => {
     }
 
     const stored = (addr: string) =>
-      server.server.db.prepare('SELECT * FROM R_Task WHERE tskAddr = ?').all(addr) as Record<string, unknown>[];
+      screens.server.server.db.prepare('SELECT * FROM R_Task WHERE tskAddr = ?').all(addr) as Record<string, unknown>[];
 
     it('raises the order once, tells the patrol item before it closes, then leaves by the quit rule', async () => {
       startFakeClock();
@@ -147,7 +135,7 @@ describe('NewWorkOrderPage', () => {
       const { scene, creations } = await openSignedIn({ notifyKey: 'PEI-0043' }, true);
       const told = vi.fn();
       Notifications.once('PEI-0043', told);
-      await server.post('/__test__/faults', { path: URL.CREATE_REPAIR_ORDER, kind: 'refuse', content: '项目已停用', times: 1 });
+      await screens.server.post('/__test__/faults', { path: URL.CREATE_REPAIR_ORDER, kind: 'refuse', content: '项目已停用', times: 1 });
       type('new-order-address', '阳光花园 2栋');
       type('new-order-content', '楼道积水');
       submit();

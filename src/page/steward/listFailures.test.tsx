@@ -1,34 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostServerOperations } from '../../../host/bridge/createBrowserHost';
 import { addRepairOrders } from '../../../server/seed/bulk';
 import { URL } from '../../services/api';
 import type { RepairTaskDetailRow, RepairTaskRow } from '../../services/tables';
 import type { SceneProps } from '../../shell/navigator/types';
-import { hostOnServer, startReferenceServer } from '../../test/referenceServer';
-import type { TestServer } from '../../test/referenceServer';
-import { createTestHost, renderScene, startFakeClock, TEST_EMPLOYEE } from '../../test/screenHarness';
+import { setUpServerScreens } from '../../test/referenceServer';
+import { renderScene, startFakeClock, TEST_EMPLOYEE } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { DemandRecordPage } from '../customerService/DemandRecordPage';
 import { WorkOrderRecordPage } from '../workOrderManage/WorkOrderRecordPage';
 import { WorkOrderTaskListPage } from '../workOrderManage/WorkOrderTaskListPage';
 import { ChooseAssistantPage } from './ChooseAssistantPage';
 
-let server: TestServer;
+const screens = setUpServerScreens({ fresh: true, restoreMocks: true });
 let host: TestHost | undefined;
 let projectGuid: string;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
-  projectGuid = String((await server.task('E2E-R-3')).task.tskProjectGuid);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(async () => {
-  await host?.dispose();
-  host = undefined;
-  vi.restoreAllMocks();
+  projectGuid = String((await screens.server.task('E2E-R-3')).task.tskProjectGuid);
 });
 
 // The host's synchronisation has nothing new: the task list shows what the test stored.
@@ -72,7 +63,7 @@ interface BreakableList extends OpenedList {
 }
 
 async function openTaskList(orders: number): Promise<BreakableList> {
-  host = await createTestHost({
+  host = await screens.localHost({
     server: quietServer,
     seed: async (db) => {
       const { tasks, details } = localOrders(orders);
@@ -92,7 +83,7 @@ async function openTaskList(orders: number): Promise<BreakableList> {
 
 /** A screen on the reference server, its requests to `path` counted by their first row. */
 async function openOnServer<P extends object>(component: ComponentType<P & SceneProps>, params: P, path: string): Promise<OpenedList> {
-  ({ host } = await hostOnServer(server, 'zhangwei'));
+  ({ host } = await screens.signIn('zhangwei'));
   const sends = vi.spyOn(globalThis, 'fetch');
   renderScene(component, params);
   return {
@@ -103,7 +94,7 @@ async function openOnServer<P extends object>(component: ComponentType<P & Scene
   };
 }
 
-const fault = (path: string, kind: string, content?: string) => server.post('/__test__/faults', { path, kind, content, times: 1 });
+const fault = (path: string, kind: string, content?: string) => screens.server.post('/__test__/faults', { path, kind, content, times: 1 });
 
 const failedText = () => screen.queryByTestId('paged-list-failed')?.textContent;
 const spinning = () => screen.queryByTestId('paged-list-fetching') !== null;
@@ -188,7 +179,7 @@ describe('a list whose next page fails', () => {
       name: 'a server list',
       open: async () => {
         // 30 more orders offered to him: 35 records, a page and 15.
-        addRepairOrders(server.server.db, { count: 30, project: 'sunshine' });
+        addRepairOrders(screens.server.server.db, { count: 30, project: 'sunshine' });
         const list = await openOnServer(WorkOrderRecordPage, {}, URL.QUERY_R_TASK_LIST);
         return { ...list, breakNext: (text: string) => fault(URL.QUERY_R_TASK_LIST, 'refuse', text) };
       },
