@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_PHOTOS } from '../../host/bridge/photoSamples';
 import type { HostServerOperations } from '../../host/bridge/createBrowserHost';
 import { syncPatrolTasks, syncRepairTasks, uploadOfflineTask } from '../../host/sync';
 import type { ServerSession } from '../../host/sync/session';
-import { hostOnServer, startReferenceServer } from '../test/referenceServer';
-import type { TestServer } from '../test/referenceServer';
+import { setUpServerScreens } from '../test/referenceServer';
 import { createTestHost } from '../test/screenHarness';
 import type { TestHost } from '../test/screenHarness';
 import { URL } from './apiTypes';
@@ -404,15 +403,7 @@ describe('storing a record', () => {
 });
 
 describe('records stored and uploaded to the company server', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startReferenceServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
+  const screens = setUpServerScreens();
 
   /** zhangwei's host on the server's reference data, uploading through the host's own upload. */
   async function openHost() {
@@ -427,8 +418,8 @@ describe('records stored and uploaded to the company server', () => {
       syncPatrolTasks: (db) => syncPatrolTasks(db, withSession()),
       uploadOfflineTask: (db, path, autoId, keys) => uploadOfflineTask(db, withSession(), path, autoId, keys),
     };
-    const { host, employee, token } = await hostOnServer(server, 'zhangwei', { server: operations });
-    signedIn.session = { baseUrl: server.base, token, empGuid: employee.empGuid };
+    const { host, employee, token } = await screens.signIn('zhangwei', { server: operations });
+    signedIn.session = { baseUrl: screens.server.base, token, empGuid: employee.empGuid };
 
     const one = async <T,>(statement: string, values: string[] = []) => (await host.db.query(statement, values))[0] as T;
     const project = (await one<{ ptyGuid: string }>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")).ptyGuid;
@@ -479,67 +470,59 @@ describe('records stored and uploaded to the company server', () => {
 
   it('stores 600 pictures in two picture statements and reaches the server whole', async () => {
     const { host, employee, event, patrol } = await openHost();
-    try {
-      const { record, pictures } = patrol('LARGE-PATROL-1', 12, 50);
-      let statements = 0;
-      const run = host.helper.executeUpdateSQL;
-      host.helper.executeUpdateSQL = (statement, values, callback) => {
-        statements += 1;
-        run(statement, values, callback);
-      };
-      expect(await save(record, pictures)).toBeUndefined();
-      expect(statements).toBe(3);
+    const { record, pictures } = patrol('LARGE-PATROL-1', 12, 50);
+    let statements = 0;
+    const run = host.helper.executeUpdateSQL;
+    host.helper.executeUpdateSQL = (statement, values, callback) => {
+      statements += 1;
+      run(statement, values, callback);
+    };
+    expect(await save(record, pictures)).toBeUndefined();
+    expect(statements).toBe(3);
 
-      const [row] = await list();
-      expect(await upload(row.id, row.imageKeys)).toBeUndefined();
+    const [row] = await list();
+    expect(await upload(row.id, row.imageKeys)).toBeUndefined();
 
-      const stored = await server.task('LARGE-PATROL-1');
-      expect(stored.task).toMatchObject({ tskComplete: 1, tskEmpGuid: employee.empGuid, tskPeName: event.peTitle });
-      expect(stored.details).toHaveLength(12);
-      expect(stored.files.map((file) => file.tfGuid).sort()).toEqual([...record.imageKeys].sort());
-      const first = stored.files.find((file) => file.tfGuid === record.imageKeys[0]);
-      const bytes = Buffer.from(await (await fetch(String(first?.tfUrl))).arrayBuffer());
-      expect(bytes.toString('base64')).toBe(pictures[0].content);
-      // The host removes an uploaded record with its pictures.
-      expect([(await list()).length, Number((await host.db.query('SELECT COUNT(*) AS n FROM OfflineImage'))[0].n)]).toEqual([0, 0]);
-    } finally {
-      host.dispose();
-    }
+    const stored = await screens.server.task('LARGE-PATROL-1');
+    expect(stored.task).toMatchObject({ tskComplete: 1, tskEmpGuid: employee.empGuid, tskPeName: event.peTitle });
+    expect(stored.details).toHaveLength(12);
+    expect(stored.files.map((file) => file.tfGuid).sort()).toEqual([...record.imageKeys].sort());
+    const first = stored.files.find((file) => file.tfGuid === record.imageKeys[0]);
+    const bytes = Buffer.from(await (await fetch(String(first?.tfUrl))).arrayBuffer());
+    expect(bytes.toString('base64')).toBe(pictures[0].content);
+    // The host removes an uploaded record with its pictures.
+    expect([(await list()).length, Number((await host.db.query('SELECT COUNT(*) AS n FROM OfflineImage'))[0].n)]).toEqual([0, 0]);
   });
 
   it('an upload run goes on past a failure, says how many failed, and a second run sends what is left', async () => {
     const { host, patrol } = await openHost();
-    try {
-      for (const tskGuid of ['RUN-1', 'RUN-2', 'RUN-3']) {
-        const { record, pictures } = patrol(tskGuid, 2, 1);
-        expect(await save(record, pictures)).toBeUndefined();
-      }
-      const listed = await list();
-      expect(listed.map((row) => row.tskGuid)).toEqual(['RUN-3', 'RUN-2', 'RUN-1']);
-
-      // The second upload of the run fails on the way, through the host's own switch.
-      const send = host.helper.uploadImagesWithURL;
-      const sentIds: string[] = [];
-      host.helper.uploadImagesWithURL = (path, recordId, keys, callback) => {
-        sentIds.push(recordId);
-        if (sentIds.length === 2) host.fail('uploadImagesWithURL', '网络连接失败，请检查网络后重试');
-        send(path, recordId, keys, callback);
-        host.clearFailures();
-      };
-      const first = await uploadAll([...listed, listed[0]]);
-      expect(uploadOutcomeMessage(first)).toBe('1条上传失败：网络连接失败，请检查网络后重试');
-      expect(sentIds).toEqual(listed.map((row) => String(row.id)));
-      expect((await server.task('RUN-3')).details).toHaveLength(2);
-      expect((await server.task('RUN-1')).details).toHaveLength(2);
-      expect((await server.task('RUN-2')).kind).toBeUndefined();
-
-      const left = await list();
-      expect(left.map((row) => row.tskGuid)).toEqual(['RUN-2']);
-      expect(uploadOutcomeMessage(await uploadAll(left))).toBe(UPLOAD_DONE);
-      expect((await server.task('RUN-2')).files).toHaveLength(2);
-      expect(await list()).toEqual([]);
-    } finally {
-      host.dispose();
+    for (const tskGuid of ['RUN-1', 'RUN-2', 'RUN-3']) {
+      const { record, pictures } = patrol(tskGuid, 2, 1);
+      expect(await save(record, pictures)).toBeUndefined();
     }
+    const listed = await list();
+    expect(listed.map((row) => row.tskGuid)).toEqual(['RUN-3', 'RUN-2', 'RUN-1']);
+
+    // The second upload of the run fails on the way, through the host's own switch.
+    const send = host.helper.uploadImagesWithURL;
+    const sentIds: string[] = [];
+    host.helper.uploadImagesWithURL = (path, recordId, keys, callback) => {
+      sentIds.push(recordId);
+      if (sentIds.length === 2) host.fail('uploadImagesWithURL', '网络连接失败，请检查网络后重试');
+      send(path, recordId, keys, callback);
+      host.clearFailures();
+    };
+    const first = await uploadAll([...listed, listed[0]]);
+    expect(uploadOutcomeMessage(first)).toBe('1条上传失败：网络连接失败，请检查网络后重试');
+    expect(sentIds).toEqual(listed.map((row) => String(row.id)));
+    expect((await screens.server.task('RUN-3')).details).toHaveLength(2);
+    expect((await screens.server.task('RUN-1')).details).toHaveLength(2);
+    expect((await screens.server.task('RUN-2')).kind).toBeUndefined();
+
+    const left = await list();
+    expect(left.map((row) => row.tskGuid)).toEqual(['RUN-2']);
+    expect(uploadOutcomeMessage(await uploadAll(left))).toBe(UPLOAD_DONE);
+    expect((await screens.server.task('RUN-2')).files).toHaveLength(2);
+    expect(await list()).toEqual([]);
   });
 });
