@@ -5,6 +5,7 @@ import { PagedListView } from '../../component/PagedListView';
 import { listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
+import { StatusBadge } from '../../component/StatusBadge';
 import { TaskCard } from '../../component/TaskCard';
 import type { Failure } from '../../services/nativeHelper';
 import { patrolHistory, patrolTodoTasks } from '../../services/patrolQueries';
@@ -12,7 +13,6 @@ import type { PatrolTaskModel } from '../../services/records';
 import type { PageSuccess } from '../../services/stewardQueries';
 import type { SceneProps } from '../../shell/navigator/types';
 import { qTaskStatus } from '../steward/patrolStatus';
-import { PatrolStatusBadge } from './PatrolStatusBadge';
 import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
 import { PatrolWorkRecordDetailPage } from './PatrolWorkRecordDetailPage';
 
@@ -60,7 +60,7 @@ export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: P
     const started = `发起时间：${String(task.tskAddTime)}`;
     return (
       <TaskCard
-        badge={<PatrolStatusBadge status={status} testID="patrol-row-badge" />}
+        badge={<StatusBadge label={status.label} color={status.color} testID="patrol-row-badge" />}
         title={String(task.tskPeName)}
         lines={[{ text: source }, { text: started }]}
         onPress={() => navigator.push({ component: opens, params: { tskGuid: String(task.tskGuid) } })}

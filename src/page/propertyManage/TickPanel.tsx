@@ -6,8 +6,8 @@ import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import checkboxChecked from '../../component/assets/checkbox_checked.png';
 import checkboxUnchecked from '../../component/assets/checkbox_unchecked.png';
+import { StatusBadge } from '../../component/StatusBadge';
 import type { PatrolLabel } from '../steward/patrolStatus';
-import { PatrolStatusBadge } from './PatrolStatusBadge';
 import type { Tickable, TickList } from './TickList';
 
 /** What every tick row shows: a title over its place and time. */
@@ -88,7 +88,7 @@ function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: Ti
           >
             <View style={styles.titleLine}>
               <TickIcon checked={row.isSelect} />
-              {status ? <PatrolStatusBadge status={status} style={styles.badge} testID={`tick-row-${index}-badge`} /> : null}
+              {status ? <StatusBadge label={status.label} color={status.color} style={styles.badge} testID={`tick-row-${index}-badge`} /> : null}
               <Text style={styles.title} numberOfLines={2}>
                 {row.stTitle}
               </Text>

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { PagedListView } from '../../component/PagedListView';
 import { listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
+import { StatusBadge } from '../../component/StatusBadge';
 import { TaskCard } from '../../component/TaskCard';
 import type { WorkOrderModel } from '../../services/records';
 import { stewardOpenOrders } from '../../services/stewardQueries';
@@ -46,15 +47,7 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
     const lines = [categoryLabel + String(order.tskMcName), '详细地址：' + String(order.tskAddr), '发起时间：' + String(order.tskStartTime)];
     return (
       <TaskCard
-        badge={
-          <View
-            style={[styles.badge, { backgroundColor: status?.color ?? COLOR.transparent }]}
-            accessibilityLabel={status?.label ?? ''}
-            testID="task-row-badge"
-          >
-            <Text style={styles.badgeText}>{status?.label ?? ''}</Text>
-          </View>
-        }
+        badge={<StatusBadge label={status?.label ?? ''} color={status?.color} testID="task-row-badge" />}
         title={String(order.ptyName)}
         trailing={
           <>
@@ -81,19 +74,6 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
 const styles = StyleSheet.create({
   list: {
     flex: 1,
-  },
-  // Badges grow with the phone's font size rather than cut their text off.
-  badge: {
-    minWidth: 55,
-    minHeight: 24,
-    paddingHorizontal: 4,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: {
-    color: COLOR.white,
-    fontSize: 13,
   },
   go: {
     color: COLOR.mainColor,
