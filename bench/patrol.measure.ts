@@ -6,10 +6,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { it } from 'vitest';
-import type { HostServerOperations } from '../host/bridge/createBrowserHost';
 import { SAMPLE_PHOTOS } from '../host/bridge/photoSamples';
-import { syncPatrolTasks, syncRepairTasks, uploadOfflineTask } from '../host/sync';
-import type { ServerSession } from '../host/sync';
 import type { OfflinePatrolRecord } from '../src/services/apiTypes';
 import {
   ITEM_STATE,
@@ -34,18 +31,7 @@ const AT = new Date();
 
 it('saves and uploads patrols', async () => {
   const server = await startReferenceServer();
-  const signedIn: { session?: ServerSession } = {};
-  const session = () => {
-    if (!signedIn.session) throw new Error('not signed in');
-    return signedIn.session;
-  };
-  const operations: HostServerOperations = {
-    syncRepairTasks: (db) => syncRepairTasks(db, session()),
-    syncPatrolTasks: (db) => syncPatrolTasks(db, session()),
-    uploadOfflineTask: (db, path, autoId, keys) => uploadOfflineTask(db, session(), path, autoId, keys),
-  };
-  const { host, employee, token } = await hostOnServer(server, 'zhangwei', { server: operations });
-  signedIn.session = { baseUrl: server.base, token, empGuid: employee.empGuid };
+  const { host, employee, token } = await hostOnServer(server, 'zhangwei');
   const { db } = host;
   try {
     // A patrol started on the device at the first building and floor of the employee's project.

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_PHOTOS } from '../../host/bridge/photoSamples';
-import type { HostServerOperations } from '../../host/bridge/createBrowserHost';
-import { syncPatrolTasks, syncRepairTasks, uploadOfflineTask } from '../../host/sync';
-import type { ServerSession } from '../../host/sync/session';
 import { setUpServerScreens } from '../test/referenceServer';
 import { createTestHost } from '../test/screenHarness';
 import type { TestHost } from '../test/screenHarness';
@@ -407,19 +404,7 @@ describe('records stored and uploaded to the company server', () => {
 
   /** zhangwei's host on the server's reference data, uploading through the host's own upload. */
   async function openHost() {
-    // The host's operations need the session that signing the employee in gives.
-    const signedIn: { session?: ServerSession } = {};
-    const withSession = () => {
-      if (!signedIn.session) throw new Error('not signed in');
-      return signedIn.session;
-    };
-    const operations: HostServerOperations = {
-      syncRepairTasks: (db) => syncRepairTasks(db, withSession()),
-      syncPatrolTasks: (db) => syncPatrolTasks(db, withSession()),
-      uploadOfflineTask: (db, path, autoId, keys) => uploadOfflineTask(db, withSession(), path, autoId, keys),
-    };
-    const { host, employee, token } = await screens.signIn('zhangwei', { server: operations });
-    signedIn.session = { baseUrl: screens.server.base, token, empGuid: employee.empGuid };
+    const { host, employee } = await screens.signIn('zhangwei');
 
     const one = async <T,>(statement: string, values: string[] = []) => (await host.db.query(statement, values))[0] as T;
     const project = (await one<{ ptyGuid: string }>("SELECT ptyGuid FROM PM_Property WHERE ptyName = '阳光花园'")).ptyGuid;
