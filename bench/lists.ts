@@ -7,6 +7,7 @@
  * own. (Without any index a list probes every detail row for every task: hours at 100k tasks,
  * no measurement to repeat.)
  */
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,9 +48,13 @@ const LISTS = {
   'demand to-do': DEMAND_TODO_TASKS,
 } as const;
 
-/** A GUID-shaped key, as the server's are. */
+/**
+ * A key shaped as the server's are (random, upper-case UUIDs), the same in every run: keys that
+ * shared a long prefix would make every comparison of two keys walk that prefix.
+ */
 function guid(kind: string, n: number): string {
-  return `${kind.charCodeAt(0).toString(16).padStart(8, '0')}-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const hex = createHash('sha1').update(`${kind}${n}`).digest('hex').toUpperCase();
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** Repair orders cycle through the statuses; every third one is a customer demand. */
@@ -120,6 +125,9 @@ const PAGE_DIR = join(REPO_ROOT, 'build', 'bench', 'lists-web');
 /** The database file the page fetches, put for each size beside the page's own files. */
 const DATABASE_NAME = 'bench-database.sqlite';
 
+/** Turns of 20 ms each that every statement runs before it is timed. */
+const WARM_UP_TURNS = 10;
+
 /** The page's figure for one query: one repetition, timed in the page. */
 function pageMs(page: Page, statement: string, values: SqlValue[]): Promise<number> {
   return page.evaluate(([text, list]) => (window as unknown as { listsPage: ListsPage }).listsPage.msPerQuery(text, list, 1), [statement, values] as const);
@@ -166,16 +174,19 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
             if (answer !== JSON.stringify(native.prepare(statement).all(...values))) {
               throw new Error(`${list}, page ${pageNumber}: the browser host's rows differ from native SQLite's`);
             }
-            // The two take turns, so that the machine's other work weighs on both alike; the first
-            // turn of each only warms up. Native SQLite prepares the statement on every call, as
-            // the earlier host did; the browser host keeps it prepared.
+            // The page's engine is compiled to its fastest tier only once its code has run hot for
+            // a while: a short figure would time the compiler instead of the statement.
+            await page.evaluate(
+              ([text, list, reps]) => (window as unknown as { listsPage: ListsPage }).listsPage.msPerQuery(text, list, reps),
+              [statement, values, WARM_UP_TURNS] as const,
+            );
+            // The two take turns, so that the machine's other work weighs on both alike. Native
+            // SQLite prepares the statement on every call, as the earlier host did; the browser
+            // host keeps it prepared.
             const [project, reference]: number[][] = [[], []];
-            for (let rep = 0; rep <= profile.reps; rep += 1) {
-              const projectMs = await pageMs(page, statement, values);
-              const referenceMs = await msPerCall(() => native.prepare(statement).all(...values), 1);
-              if (rep === 0) continue;
-              project.push(projectMs);
-              reference.push(referenceMs);
+            for (let rep = 0; rep < profile.reps; rep += 1) {
+              project.push(await pageMs(page, statement, values));
+              reference.push(await msPerCall(() => native.prepare(statement).all(...values), 1));
             }
             const kept = native.prepare(statement);
             const nativeKept = await msPerCall(() => kept.all(...values), profile.reps);

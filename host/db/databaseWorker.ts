@@ -19,6 +19,9 @@ const POOL_RETRY_MS = 250;
 /** The write-ahead log's size it is cut back to after a checkpoint. */
 const KEPT_LOG_BYTES = 4 * 1024 * 1024;
 
+/** SQLite's page cache, in KiB: a large company's tasks and their details. */
+const CACHE_KIB = 32 * 1024;
+
 /** Where the earlier host kept the whole file's bytes; read once, to move them into the file. */
 const LEGACY = { database: 'quillory-host', store: 'files', key: 'local.sqlite' };
 
@@ -124,6 +127,9 @@ async function open(name: string, bytes: Uint8Array | undefined): Promise<Opened
   // checksums reject, so a failed write is never half kept. The log is cut back after a large
   // write (a re-sync) instead of keeping its largest size.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // A page SQLite has to read again costs a call into the file system where native SQLite finds
+  // it in the system's cache: the lists' pages stay in SQLite's own cache instead.
+  db.exec(`PRAGMA cache_size = -${CACHE_KIB}`);
   if (db.selectValue('PRAGMA journal_mode = WAL') === 'wal') {
     db.exec('PRAGMA synchronous = NORMAL');
     db.exec(`PRAGMA journal_size_limit = ${KEPT_LOG_BYTES}`);

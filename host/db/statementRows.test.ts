@@ -16,7 +16,11 @@ const CONTROL_CHARACTERS = Array.from({ length: 32 }, (_, code) => String.fromCh
 
 /** One statement each, with the row it reads as. */
 const VALUES: [string, string, HostRow][] = [
-  ['texts', "SELECT '甲乙' AS chinese, '😀' AS emoji, '' AS empty, 'say \"hi\" \\ bye' AS quoted", { chinese: '甲乙', emoji: '😀', empty: '', quoted: 'say "hi" \\ bye' }],
+  [
+    'texts',
+    "SELECT '甲乙' AS chinese, '😀' AS emoji, '' AS empty, 'say \"hi\" \\ bye' AS quoted, 'R2025-001 ~ ok' AS plain, 'x' || char(127) AS deleted",
+    { chinese: '甲乙', emoji: '😀', empty: '', quoted: 'say "hi" \\ bye', plain: 'R2025-001 ~ ok', deleted: 'x\u007f' },
+  ],
   [
     'control and other unusual characters',
     `SELECT ${Array.from({ length: 31 }, (_, i) => `char(${i + 1})`).join(' || ')} AS control, char(127) || char(8232) AS rare, char(65279) || 'x' AS marked`,

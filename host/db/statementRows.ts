@@ -20,6 +20,9 @@ const FLOAT = 2;
 const TEXT = 3;
 const BLOB = 4;
 
+/** Texts up to this length are checked for plain ASCII, which is its own JSON between quotes. */
+const PLAIN_TEXT_BYTES = 256;
+
 /** How often SQLite prepared a statement again after a schema change (its column names may differ). */
 const STMTSTATUS_REPREPARE = 5;
 
@@ -98,6 +101,43 @@ export function statementRows(sqlite3: Sqlite3Static): StatementRows {
     }
   };
 
+  /** A text's JSON: most are short and plain ASCII, which needs neither decoding nor escaping. */
+  const jsonText = (stmt: number, column: number): string => {
+    const start = engine.sqlite3_column_text(stmt, column);
+    if (!start) return 'null';
+    const end = start + engine.sqlite3_column_bytes(stmt, column);
+    if (end - start <= PLAIN_TEXT_BYTES) {
+      const heap = sqlite3.wasm.heap8u();
+      let plain = true;
+      for (let at = start; at < end; at += 1) {
+        const byte = heap[at];
+        // Control characters (NUL among them), the quote and the backslash need JSON's care.
+        if (byte < 0x20 || byte > 0x7e || byte === 0x22 || byte === 0x5c) {
+          plain = false;
+          break;
+        }
+      }
+      if (plain) return `"${String.fromCharCode.apply(null, heap.subarray(start, end) as unknown as number[])}"`;
+    }
+    return JSON.stringify(text(stmt, column));
+  };
+
+  const jsonValue = (stmt: number, column: number): string => {
+    switch (engine.sqlite3_column_type(stmt, column)) {
+      case INTEGER:
+      case FLOAT: {
+        const number = engine.sqlite3_column_double(stmt, column);
+        return Number.isFinite(number) ? String(number) : 'null';
+      }
+      case TEXT:
+        return jsonText(stmt, column);
+      case BLOB:
+        return JSON.stringify(value(stmt, column));
+      default:
+        return 'null';
+    }
+  };
+
   /** The statement's keys, read again when SQLite prepared it again since (after its first step). */
   const keys = (stmt: PreparedStatement, pointer: number): RecordKeys => {
     const prepared = engine.sqlite3_stmt_status(pointer, STMTSTATUS_REPREPARE, 0);
@@ -130,10 +170,7 @@ export function statementRows(sqlite3: Sqlite3Static): StatementRows {
       let text = '[';
       do {
         if (text.length > 1) text += ',';
-        for (let i = 0; i < columns.length; i += 1) {
-          const item = value(pointer, columns[i]);
-          text += prefixes[i] + (typeof item === 'number' ? (Number.isFinite(item) ? String(item) : 'null') : JSON.stringify(item));
-        }
+        for (let i = 0; i < columns.length; i += 1) text += prefixes[i] + jsonValue(pointer, columns[i]);
         text += columns.length > 0 ? '}' : '{}';
       } while (stmt.step());
       return `${text}]`;
