@@ -137,6 +137,9 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
   await build(['build', '--config', 'bench/listsPage/vite.config.mts']);
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const figures: Figure[] = [];
+  // A statement of a fraction of a millisecond against another in a second process: more turns
+  // than the other figures, for a median the machine's other work moves less.
+  const turns = 2 * profile.reps + 1;
   const dir = mkdtempSync(join(tmpdir(), 'bench-lists-'));
   const server = await startServer({ seed: 'empty', faults: false, accessLog: false, staticDir: PAGE_DIR });
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), { executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -184,7 +187,7 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
             // SQLite prepares the statement on every call, as the earlier host did; the browser
             // host keeps it prepared.
             const [project, reference]: number[][] = [[], []];
-            for (let rep = 0; rep < profile.reps; rep += 1) {
+            for (let rep = 0; rep < turns; rep += 1) {
               project.push(await pageMs(page, statement, values));
               reference.push(await msPerCall(() => native.prepare(statement).all(...values), 1));
             }
@@ -198,7 +201,7 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
               project: median(project),
               reference: median(reference),
               referenceIs: 'the same statement in native SQLite (better-sqlite3) on the same file',
-              reps: profile.reps,
+              reps: turns,
               goal: { max: 2 },
               note: `${matches} rows listed; native, statement kept prepared ${nativeKept.toFixed(2)} ms; native, earlier indexes ${before.toFixed(2)} ms`,
             });
