@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { WIDTH } from '../../shell/toolkit';
 import { Overlay } from '../overlay/OverlayLayer';
 import type { OverlayKey } from '../overlay/OverlayLayer';
-import type * as HUDSpinner from './HUDSpinner';
+import { TurningPicture } from './HUDSpinner';
 import loadingPicture from '../assets/hud_loading.png';
 
 /** How long a message stays before it goes and its callback runs. */
@@ -12,32 +12,6 @@ export const HUD_MESSAGE_MS = 1200;
 
 let overlay: OverlayKey | undefined;
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
-
-type SpinnerFile = typeof HUDSpinner;
-
-/** The turning of the loading sign comes with its first showing, not with the first paint. */
-let spinnerFile: SpinnerFile | undefined;
-
-function LoadingPicture() {
-  const [file, setFile] = useState(spinnerFile);
-  useEffect(() => {
-    if (file) return undefined;
-    let shown = true;
-    import('./HUDSpinner').then(
-      (loaded) => {
-        spinnerFile = loaded;
-        if (shown) setFile(loaded);
-      },
-      // Without its file the sign stands still.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [file]);
-  if (!file) return <Image source={loadingPicture} style={styles.loadingPicture} />;
-  return <file.TurningPicture source={loadingPicture} style={styles.loadingPicture} />;
-}
 
 /** The sign goes into the layer's live region: its text is read out, the screen stays readable. */
 function show(content: React.ReactElement): void {
@@ -60,7 +34,7 @@ export function showHUDLoading(): void {
   cancelMessageTimer();
   show(
     <View style={styles.loadingBox} accessible role="progressbar" aria-label="加载中" testID="hud-loading">
-      <LoadingPicture />
+      <TurningPicture source={loadingPicture} style={styles.loadingPicture} />
     </View>,
   );
 }

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import type { TurningPictureProps } from './HUDSpinner.types';
 
 const TURN_MS = 1000;
 
 /** The loading sign's picture, turning from 0 for as long as it is shown. */
-export function TurningPicture({ source, style }: { source: ImageSourcePropType; style: StyleProp<ImageStyle> }) {
+export function TurningPicture({ source, style }: TurningPictureProps) {
   const rotation = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const turning = Animated.loop(
