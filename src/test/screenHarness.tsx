@@ -12,11 +12,15 @@ import { Overlay, OverlayHost } from '../component/overlay/OverlayLayer';
 import { resetHostConstants } from '../services/api';
 import type { DeviceInfo } from '../services/hostBridge.types';
 import type { HostWindow } from '../services/hostBridge.web';
-import { StackNavigator } from '../shell/navigator/StackNavigator';
+import { StackNavigator, loadSlide } from '../shell/navigator/StackNavigator';
 import type { Navigator, Route, SceneProps } from '../shell/navigator/types';
 import { AndroidBackKeyStore, SignStateStore } from '../shell/stores';
 import { UserInfoModel } from '../shell/userInfoModel';
 import type { UserInfoRecord } from '../shell/userInfoModel';
+
+// A launch loads the push slide with its first push; screen tests start with it there, so that a
+// push of a screen at hand slides in at once, as every later push does.
+await loadSlide();
 
 export const TEST_EMPLOYEE: UserInfoRecord = {
   empAutoId: 7,

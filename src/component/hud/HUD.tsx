@@ -1,21 +1,17 @@
 import React from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { WIDTH } from '../../shell/toolkit';
 import { Overlay } from '../overlay/OverlayLayer';
 import type { OverlayKey } from '../overlay/OverlayLayer';
+import { TurningPicture } from './HUDSpinner';
 import loadingPicture from '../assets/hud_loading.png';
 
 /** How long a message stays before it goes and its callback runs. */
 export const HUD_MESSAGE_MS = 1200;
-const TURN_MS = 1000;
 
 let overlay: OverlayKey | undefined;
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
-const rotation = new Animated.Value(0);
-let turning: Animated.CompositeAnimation | undefined;
-
-const spin = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
 /** The sign goes into the layer's live region: its text is read out, the screen stays readable. */
 function show(content: React.ReactElement): void {
@@ -34,44 +30,24 @@ function cancelMessageTimer(): void {
   }
 }
 
-/** Restarts the turning from 0; one loop runs at a time, until the HUD goes. */
-function turn(): void {
-  turning?.stop();
-  rotation.setValue(0);
-  turning = Animated.loop(
-    Animated.timing(rotation, {
-      toValue: 1,
-      duration: TURN_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }),
-  );
-  turning.start();
-}
-
 export function showHUDLoading(): void {
   cancelMessageTimer();
   show(
     <View style={styles.loadingBox} accessible role="progressbar" aria-label="加载中" testID="hud-loading">
-      <Animated.Image source={loadingPicture} style={[styles.loadingPicture, { transform: [{ rotate: spin }] }]} />
+      <TurningPicture source={loadingPicture} style={styles.loadingPicture} />
     </View>,
   );
-  turn();
 }
 
 export function hidenHUDLoading(): void {
   if (overlay === undefined) return;
   Overlay.remove(overlay);
   overlay = undefined;
-  turning?.stop();
-  turning = undefined;
 }
 
 export function showHUDMessage(message: unknown, callback?: () => void): void {
   if (typeof message !== 'string') return;
   cancelMessageTimer();
-  turning?.stop();
-  turning = undefined;
   show(
     <View style={styles.messageBox} testID="hud-message">
       <Text style={styles.messageText}>{message}</Text>

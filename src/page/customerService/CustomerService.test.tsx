@@ -83,7 +83,7 @@ describe('CustomerServiceMainPage', () => {
     ] as const) {
       fireEvent.click(homeRow(row));
       expect(message()).toBeUndefined();
-      expect(top(scene)?.component).toBe(screenOfRow);
+      await waitFor(() => expect(top(scene)?.component).toBe(screenOfRow));
       act(() => scene.navigator().pop());
     }
   });

@@ -56,8 +56,8 @@ describe('PropertyMainPage', () => {
     const scene = await openHome();
     expect(scanLabel()).toBe('扫码签到');
     tapRow(title);
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(opens));
     const routes = scene.navigator().getCurrentRoutes();
-    expect(routes.map((route) => route.component).at(-1)).toBe(opens);
     expect(routes.at(-1)?.params).toBeUndefined();
   });
 
@@ -72,7 +72,7 @@ describe('PropertyMainPage', () => {
     // The menu is drawn again with the same rows.
     await waitFor(() => expect(menuRows()).toHaveLength(5));
     tapRow('发起巡查');
-    expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(InitiatePatrolPage);
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(InitiatePatrolPage));
     scene.navigator().pop();
 
     fireEvent.click(screen.getByTestId('home-scan'));

@@ -1,17 +1,13 @@
-import { observer } from 'mobx-react-lite';
-import React, { useCallback, useRef } from 'react';
-import type { ComponentType } from 'react';
+import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
-import { PagedListView } from '../../component/PagedListView';
-import type { PagedFetch, PagedListViewHandle } from '../../component/PagedListView';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
 import { NativeHelper } from '../../services/nativeHelper';
 import { COLOR } from '../../shell/color';
-import type { SceneProps } from '../../shell/navigator/types';
+import type { SceneProps, ScreenFile } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
-import { SignStateStore, isSignedInValue } from '../../shell/stores';
+import { SignStateStore, isSignedInValue, useSignedIn } from '../../shell/stores';
 import { ONE_PIXEL, WIDTH } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import backWhite from '../../component/assets/back_white.png';
@@ -24,7 +20,8 @@ export interface HomeMenuRow {
   title: string;
   /** The smaller grey line under the title. */
   content?: string;
-  component: ComponentType<SceneProps>;
+  /** The row's screen, in a file of its own: the home's first paint carries none of them. */
+  component: ScreenFile<object>;
   /** Refused with "请先扫码签到" while the employee is not scan-signed-in. */
   needsSignIn?: boolean;
 }
@@ -41,12 +38,8 @@ const SIGN_IN_FIRST = '请先扫码签到';
 const HEADER_HEIGHT = (WIDTH * 32) / 75;
 
 /** The menu screen every steward opens with: camera, scan sign-in and the steward's rows. */
-export const StewardHome = observer(function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
-  const menu = useRef<PagedListViewHandle>(null);
-  const { reloadMenuAfterScan } = variant;
-
-  const _onFetch = useCallback<PagedFetch<HomeMenuRow>>((_page, callback) => callback([...rows]), [rows]);
-
+export function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
+  const signedIn = useSignedIn();
   const _onClickCell = (row: HomeMenuRow) => {
     if (row.needsSignIn && !SignStateStore.isSignIn) {
       showHUDMessage(SIGN_IN_FIRST);
@@ -58,8 +51,8 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
   const _openScan = () => {
     NativeHelper.signInSignOutOnFinish(
       (result) => {
+        // The home draws again from the sign-in state: the scan button's label follows it.
         SignStateStore.setSignIn(isSignedInValue(result));
-        if (reloadMenuAfterScan) menu.current?._refresh();
       },
       (message) => showHUDMessage(message),
     );
@@ -90,7 +83,7 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
     </TouchableOpacity>
   );
 
-  const scanTitle = SignStateStore.isSignIn ? '签退' : '扫码签到';
+  const scanTitle = signedIn ? '签退' : '扫码签到';
 
   return (
     <ScreenFrame navigator={navigator} statusBar="home" body="fixed">
@@ -128,20 +121,16 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
           <Image source={backWhite} style={styles.backIcon} />
         </TouchableOpacity>
       </ImageBackground>
-      <PagedListView<HomeMenuRow>
-        ref={menu}
-        style={styles.menu}
-        onFetch={_onFetch}
-        rowView={_renderRowView}
-        headerView={_renderHeaderView}
-        pagination={false}
-        refreshable={false}
-        scrollEnabled={false}
-        testID="home-menu"
-      />
+      {/* A few fixed rows: drawn as they are, without a list view's machinery (nor its weight in the first paint). */}
+      <View style={styles.menu} testID="home-menu">
+        {_renderHeaderView()}
+        {rows.map((row) => (
+          <React.Fragment key={row.title}>{_renderRowView(row)}</React.Fragment>
+        ))}
+      </View>
     </ScreenFrame>
   );
-});
+}
 
 const styles = StyleSheet.create({
   header: {
@@ -181,6 +170,7 @@ const styles = StyleSheet.create({
   },
   menu: {
     flex: 1,
+    overflow: 'hidden',
   },
   section: {
     height: 60,

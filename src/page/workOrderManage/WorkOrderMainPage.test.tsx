@@ -54,14 +54,14 @@ describe('WorkOrderMainPage', () => {
     expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
 
     tapRow('工单任务');
-    expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(WorkOrderTaskListPage);
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(WorkOrderTaskListPage));
   });
 
   it('"工作记录" opens the record list whatever the sign-in state', async () => {
     const scene = await openHome();
     await waitFor(() => expect(row('工作记录')).toBeTruthy());
     tapRow('工作记录');
-    expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(WorkOrderRecordPage);
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(WorkOrderRecordPage));
   });
 
   it('a scan reporting "1" switches the label to "签退" and unlocks "发起工单"; signing out locks it again', async () => {
@@ -72,7 +72,7 @@ describe('WorkOrderMainPage', () => {
     await waitFor(() => expect(scanLabel()).toBe('签退'));
     expect(SignStateStore.isSignIn).toBe(true);
     tapRow('发起工单');
-    expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(NewWorkOrderPage);
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(NewWorkOrderPage));
     act(() => scene.navigator().pop());
 
     fireEvent.click(scanButton());

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import React from 'react';
 import { Text, TouchableOpacity } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScene } from './scene';
 import type { SceneHandle } from './scene';
-import { StackNavigator } from './StackNavigator';
+import { screenFile } from './screenFile';
+import { StackNavigator, loadSlide } from './StackNavigator';
 import type { Navigator, SceneProps } from './types';
 
 // Real Animated timing: react-native-web jumps animations to their end under NODE_ENV "test".
@@ -47,7 +48,35 @@ function mount() {
   return () => nav as Navigator;
 }
 
+// Runs first: the push slide's file is not there yet, as at a launch.
+describe('StackNavigator, the first push of a launch', () => {
+  it('waits for the slide and a screen file; taps meanwhile push once, and a file that failed is asked for again', async () => {
+    const nav = mount();
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return Second;
+    });
+    const file = screenFile(load);
+    act(() => nav().push({ component: file, params: { label: '第二页' } }));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(nav().getCurrentRoutes()).toHaveLength(1);
+
+    fail = false;
+    act(() => nav().push({ component: file, params: { label: '第二页' } }));
+    act(() => nav().push({ component: file, params: { label: '第二页' } }));
+    expect(screen.queryByText('第二页')).toBeNull();
+    await waitFor(() => expect(screen.getAllByText('第二页')).toHaveLength(1));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(nav().getCurrentRoutes().map((route) => route.component)).toEqual([First, Second]);
+  });
+});
+
 describe('StackNavigator', () => {
+  beforeAll(async () => {
+    await loadSlide();
+  });
   beforeEach(() => {
     vi.useFakeTimers();
   });

@@ -1,17 +1,38 @@
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { COLOR } from '../color';
 import { SceneContext } from './scene';
+import { isScreenFile } from './screenFile';
+import type * as Slide from './slide';
+import type { SlideProgress } from './slide';
 import type { SceneHandle } from './scene';
 import type { Navigator, Route, RouteFor } from './types';
 
-const TRANSITION_MS = 300;
+type SlideFile = typeof Slide;
+
+/**
+ * The push slide's animation, loaded with the first push: a launch's first screen stands still
+ * and is drawn without it.
+ */
+let slideFile: SlideFile | undefined;
+let slideLoading: Promise<SlideFile> | undefined;
+
+export function loadSlide(): Promise<SlideFile> {
+  slideLoading ??= import('./slide').then(
+    (file) => (slideFile = file),
+    (error: unknown) => {
+      slideLoading = undefined;
+      throw error;
+    },
+  );
+  return slideLoading;
+}
 
 interface Scene {
   key: number;
   route: Route;
-  /** 0 off screen, 1 in place. */
-  progress: Animated.Value;
+  /** 0 off screen, 1 in place; none for the first route, which never moves. */
+  progress: SlideProgress | undefined;
   leaving: boolean;
   /** Its push transition has finished (a first route starts in place). */
   inPlace: boolean;
@@ -42,7 +63,7 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
   const nextKey = useRef(1);
   // The latest stack, for operations called several times before a redraw.
   const stack = useRef<Scene[]>([]);
-  const sceneFor = (key: number, route: Route, progress: Animated.Value, inPlace: boolean): Scene => {
+  const sceneFor = (key: number, route: Route, progress: SlideProgress | undefined, inPlace: boolean): Scene => {
     const scene: Scene = {
       key,
       route,
@@ -70,7 +91,7 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
     return scene;
   };
   const [scenes, setScenes] = useState<Scene[]>(() => {
-    stack.current = [sceneFor(0, initialRoute, new Animated.Value(1), true)];
+    stack.current = [sceneFor(0, initialRoute, undefined, true)];
     return stack.current;
   });
   const pushing = useRef(false);
@@ -80,13 +101,10 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
     setScenes(next);
   };
 
+  /** Only pushed scenes move, and the slide's file came with their push. */
   const animate = (scene: Scene, toValue: 0 | 1, done: () => void) => {
-    Animated.timing(scene.progress, {
-      toValue,
-      duration: TRANSITION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start(() => done());
+    if (slideFile && scene.progress) slideFile.runSlide(scene.progress, toValue, done);
+    else done();
   };
 
   /** The push has ended (or was cut short by a pop): what waited for it runs, unless the scene is leaving. */
@@ -105,12 +123,26 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
       push<P extends object>(route: RouteFor<P>) {
         if (pushing.current) return;
         pushing.current = true;
-        const scene = sceneFor(nextKey.current++, route as unknown as Route, new Animated.Value(0), false);
-        commit([...stack.current, scene]);
-        animate(scene, 1, () => {
-          pushing.current = false;
-          settle(scene);
-        });
+        const slideIn = (pushed: Route, slide: SlideFile) => {
+          const scene = sceneFor(nextKey.current++, pushed, slide.slideProgress(0), false);
+          commit([...stack.current, scene]);
+          animate(scene, 1, () => {
+            pushing.current = false;
+            settle(scene);
+          });
+        };
+        const { component } = route;
+        if (!isScreenFile(component) && slideFile) {
+          slideIn(route as unknown as Route, slideFile);
+          return;
+        }
+        // Taps while the files load count as the same push; a file that cannot be had lets the next tap try again.
+        Promise.all([isScreenFile(component) ? component.load() : component, loadSlide()]).then(
+          ([screen, slide]) => slideIn({ ...route, component: screen } as unknown as Route, slide),
+          () => {
+            pushing.current = false;
+          },
+        );
       },
       pop() {
         const shown = live();
@@ -145,22 +177,35 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
     <View style={styles.root}>
       {scenes.map((scene) => {
         const { route } = scene;
-        const offset = route.isBottomPush ? height : width;
-        const move = scene.progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
-        const transform = route.isBottomPush ? [{ translateY: move }] : [{ translateX: move }];
         const Screen = route.component;
         onRenderScene?.(navigator);
+        const content = (
+          <SceneContext.Provider value={scene.handle}>
+            <Screen {...(route.params ?? {})} navigator={navigator} />
+          </SceneContext.Provider>
+        );
+        const pointerEvents = scene.leaving ? 'none' : 'auto';
+        const hidden = scene.key !== topKey;
+        if (!scene.progress || !slideFile) {
+          return (
+            <View key={scene.key} style={styles.scene} pointerEvents={pointerEvents} aria-hidden={hidden}>
+              {content}
+            </View>
+          );
+        }
+        const { SlidingScene } = slideFile;
         return (
-          <Animated.View
+          <SlidingScene
             key={scene.key}
-            style={[styles.scene, { transform }]}
-            pointerEvents={scene.leaving ? 'none' : 'auto'}
-            aria-hidden={scene.key !== topKey}
+            progress={scene.progress}
+            offset={route.isBottomPush ? height : width}
+            fromBottom={route.isBottomPush ?? false}
+            style={styles.scene}
+            pointerEvents={pointerEvents}
+            hidden={hidden}
           >
-            <SceneContext.Provider value={scene.handle}>
-              <Screen {...(route.params ?? {})} navigator={navigator} />
-            </SceneContext.Provider>
-          </Animated.View>
+            {content}
+          </SlidingScene>
         );
       })}
     </View>

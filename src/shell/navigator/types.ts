@@ -17,12 +17,23 @@ export interface Route<P extends object = object> {
   isBottomPush?: boolean;
 }
 
+/**
+ * A screen whose file is loaded when it is first pushed, so that a launch's first paint carries
+ * only the screens it draws: `screenFile(() => import('./X').then((file) => file.X))`.
+ */
+export interface ScreenFile<P extends object> {
+  load(): Promise<ComponentType<P & SceneProps>>;
+}
+
+/** What a push names: a screen, or the file that holds it. */
+export type PushedScreen<P extends object> = ComponentType<P & SceneProps> | ScreenFile<P>;
+
 type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
 
 /** A route whose params must be given exactly when the screen has required inputs. */
 export type RouteFor<P extends object> = RequiredKeys<P> extends never
-  ? { component: ComponentType<P & SceneProps>; params?: P; isBottomPush?: boolean; name?: string }
-  : { component: ComponentType<P & SceneProps>; params: P; isBottomPush?: boolean; name?: string };
+  ? { component: PushedScreen<P>; params?: P; isBottomPush?: boolean; name?: string }
+  : { component: PushedScreen<P>; params: P; isBottomPush?: boolean; name?: string };
 
 export interface Navigator {
   push<P extends object>(route: RouteFor<P>): void;

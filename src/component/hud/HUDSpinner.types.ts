@@ -1,0 +1,6 @@
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+export interface TurningPictureProps {
+  source: ImageSourcePropType;
+  style: StyleProp<ImageStyle>;
+}
