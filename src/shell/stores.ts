@@ -1,16 +1,20 @@
-import { useSyncExternalStore } from 'react';
-
-// The two shell stores are plain objects, not MobX ones: the homes that show the sign-in state are
-// first screens, and a launch's first paint carries no state library. Nothing draws from the back
-// key's state; a screen draws from the sign-in state through `useSignedIn()`.
+import { action, makeObservable, observable } from 'mobx';
 
 type BackKeyCallback = () => void;
 
 class AndroidBackKeyStoreImpl {
   /** The back key does its default action (pop or close the module). */
   enable = true;
-  /** Run once by the next press while `enable` is false. */
+  /** Run once by the next press while `enable` is false; not observable. */
   backKeyEvent: BackKeyCallback | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, {
+      enable: observable,
+      enableAndroidBackKey: action('开启安卓返回键默认操作'),
+      disableAndroidBackKey: action('关闭安卓返回键默认操作'),
+    });
+  }
 
   enableAndroidBackKey = (): void => {
     this.enable = true;
@@ -24,26 +28,15 @@ class AndroidBackKeyStoreImpl {
 }
 
 class SignStateStoreImpl {
-  private signedIn = false;
-  private readonly listeners = new Set<() => void>();
+  isSignIn = false;
 
-  get isSignIn(): boolean {
-    return this.signedIn;
+  constructor() {
+    makeObservable(this, { isSignIn: observable, setSignIn: action });
   }
 
   setSignIn(value: boolean): void {
-    if (value === this.signedIn) return;
-    this.signedIn = value;
-    for (const listener of [...this.listeners]) listener();
+    this.isSignIn = value;
   }
-
-  /** Calls `listener` after each change; returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 export type AndroidBackKeyStoreType = AndroidBackKeyStoreImpl;
@@ -51,13 +44,6 @@ export type SignStateStoreType = SignStateStoreImpl;
 
 export const AndroidBackKeyStore = new AndroidBackKeyStoreImpl();
 export const SignStateStore = new SignStateStoreImpl();
-
-const signedIn = () => SignStateStore.isSignIn;
-
-/** Whether the employee is scan-signed-in; the screen draws again when that changes. */
-export function useSignedIn(): boolean {
-  return useSyncExternalStore(SignStateStore.subscribe, signedIn);
-}
 
 /** The host's sign-in result "1" (text or number) means signed in; anything else does not. */
 export function isSignedInValue(value: unknown): boolean {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
@@ -7,7 +8,7 @@ import { NativeHelper } from '../../services/nativeHelper';
 import { COLOR } from '../../shell/color';
 import type { SceneProps, ScreenFile } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
-import { SignStateStore, isSignedInValue, useSignedIn } from '../../shell/stores';
+import { SignStateStore, isSignedInValue } from '../../shell/stores';
 import { ONE_PIXEL, WIDTH } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import backWhite from '../../component/assets/back_white.png';
@@ -38,8 +39,7 @@ const SIGN_IN_FIRST = '请先扫码签到';
 const HEADER_HEIGHT = (WIDTH * 32) / 75;
 
 /** The menu screen every steward opens with: camera, scan sign-in and the steward's rows. */
-export function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
-  const signedIn = useSignedIn();
+export const StewardHome = observer(function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
   const _onClickCell = (row: HomeMenuRow) => {
     if (row.needsSignIn && !SignStateStore.isSignIn) {
       showHUDMessage(SIGN_IN_FIRST);
@@ -51,7 +51,7 @@ export function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
   const _openScan = () => {
     NativeHelper.signInSignOutOnFinish(
       (result) => {
-        // The home draws again from the sign-in state: the scan button's label follows it.
+        // The home observes the sign-in state: the menu and the scan button are drawn again.
         SignStateStore.setSignIn(isSignedInValue(result));
       },
       (message) => showHUDMessage(message),
@@ -83,7 +83,7 @@ export function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
     </TouchableOpacity>
   );
 
-  const scanTitle = signedIn ? '签退' : '扫码签到';
+  const scanTitle = SignStateStore.isSignIn ? '签退' : '扫码签到';
 
   return (
     <ScreenFrame navigator={navigator} statusBar="home" body="fixed">
@@ -130,7 +130,7 @@ export function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
       </View>
     </ScreenFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {
