@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
+import { PagedListView } from '../../component/PagedListView';
+import type { PagedFetch, PagedListViewHandle } from '../../component/PagedListView';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
 import { NativeHelper } from '../../services/nativeHelper';
@@ -40,6 +42,11 @@ const HEADER_HEIGHT = (WIDTH * 32) / 75;
 
 /** The menu screen every steward opens with: camera, scan sign-in and the steward's rows. */
 export const StewardHome = observer(function StewardHome({ navigator, variant, rows }: StewardHomeProps) {
+  const menu = useRef<PagedListViewHandle>(null);
+  const { reloadMenuAfterScan } = variant;
+
+  const _onFetch = useCallback<PagedFetch<HomeMenuRow>>((_page, callback) => callback([...rows]), [rows]);
+
   const _onClickCell = (row: HomeMenuRow) => {
     if (row.needsSignIn && !SignStateStore.isSignIn) {
       showHUDMessage(SIGN_IN_FIRST);
@@ -51,8 +58,8 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
   const _openScan = () => {
     NativeHelper.signInSignOutOnFinish(
       (result) => {
-        // The home observes the sign-in state: the menu and the scan button are drawn again.
         SignStateStore.setSignIn(isSignedInValue(result));
+        if (reloadMenuAfterScan) menu.current?._refresh();
       },
       (message) => showHUDMessage(message),
     );
@@ -121,13 +128,17 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
           <Image source={backWhite} style={styles.backIcon} />
         </TouchableOpacity>
       </ImageBackground>
-      {/* A few fixed rows: drawn as they are, without a list view's machinery (nor its weight in the first paint). */}
-      <View style={styles.menu} testID="home-menu">
-        {_renderHeaderView()}
-        {rows.map((row) => (
-          <React.Fragment key={row.title}>{_renderRowView(row)}</React.Fragment>
-        ))}
-      </View>
+      <PagedListView<HomeMenuRow>
+        ref={menu}
+        style={styles.menu}
+        onFetch={_onFetch}
+        rowView={_renderRowView}
+        headerView={_renderHeaderView}
+        pagination={false}
+        refreshable={false}
+        scrollEnabled={false}
+        testID="home-menu"
+      />
     </ScreenFrame>
   );
 });
@@ -170,7 +181,6 @@ const styles = StyleSheet.create({
   },
   menu: {
     flex: 1,
-    overflow: 'hidden',
   },
   section: {
     height: 60,

@@ -82,6 +82,8 @@ export interface HomeVariant {
   sectionTitle: string;
   sectionIcon: ImageSourcePropType;
   rowDot: ImageSourcePropType;
+  /** The property home draws its menu again after a sign-in or sign-out. */
+  reloadMenuAfterScan?: boolean;
   /** Space between the menu header and the first row. */
   headerGap?: number;
 }
@@ -185,7 +187,7 @@ const CUSTOMER_SERVICE = {
 
 /** The patrol steward: its home alone is shared. */
 const PROPERTY = {
-  home: { sectionTitle: '物业管家', sectionIcon: sectionProperty, rowDot },
+  home: { sectionTitle: '物业管家', sectionIcon: sectionProperty, rowDot, reloadMenuAfterScan: true },
 } as const satisfies { home: HomeVariant };
 
 /** Every steward's entry, by the key its screens hand to the shared pieces. */
