@@ -407,6 +407,7 @@ describe('reading orders', () => {
     { values: 'a whole real, a negative zero and a tiny one', change: 'tskStandTime = CASE tskAutoId % 3 WHEN 0 THEN 2.0 WHEN 1 THEN -0.0 ELSE 1e-7 END' },
     { values: 'an integer past 2^53', change: 'tskIsOrder = 9007199254740993' },
     { values: 'a fraction in an integer column', change: 'tskIsOrder = 0.1' },
+    { values: 'a blob in an integer column', change: "tskIsOrder = x'00ff'" },
   ])('lists each order exactly as its stored row reads, with its project’s name: $values', async ({ change }) => {
     if (change) t.server.db.prepare(`UPDATE R_Task SET ${change}`).run();
     const reply = await fetch(`${t.base}${URL.QUERY_R_TASK_LIST}`, {

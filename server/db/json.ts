@@ -26,11 +26,13 @@ export interface JsonRowsQuery {
 
 interface Built {
   /**
-   * Each row as JSON in pieces: the object of the columns up to the first REAL column (NULL when a
-   * value in it would read otherwise, below), that column's value, the object of the columns up
-   * to the next one, and so on.
+   * Each row: first the values of the columns that are neither TEXT nor REAL (read to check them,
+   * below), then its JSON in pieces: the object of the columns up to the first REAL column, that
+   * column's value, the object of the columns up to the next one, and so on.
    */
   json: string;
+  /** How many checked values each row begins with. */
+  checked: number;
   /** The names of the REAL columns, as the JSON before each of their values. */
   realKeys: string[];
   /** The same rows as objects, for a page holding a value SQLite would write otherwise. */
@@ -38,7 +40,7 @@ interface Built {
 }
 
 /** The largest integer JSON readers take back exactly. */
-const SAFE_INTEGER = 9007199254740991;
+const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
 
 function quote(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -49,13 +51,16 @@ function jsonObject(fields: readonly { name: string; expression: string }[]): st
 }
 
 /**
- * When a value of a column that is neither TEXT nor REAL would read otherwise than JavaScript
- * writes it: SQLite writes an integer past 2^53 exactly (JavaScript: rounded), a real with 17
- * digits (JavaScript: the fewest that read back the same), and refuses a blob. REAL columns are
- * written by JavaScript itself; a TEXT column holds text or NULL (the server stores no blob there).
+ * Whether a value of a column that is neither TEXT nor REAL would read otherwise than JavaScript
+ * writes it: SQLite writes an integer past 2^53 exactly (JavaScript: rounded, and read rounded past
+ * the safe range here), a real with 17 digits (JavaScript: the fewest that read back the same), and
+ * refuses a blob. REAL columns are written by JavaScript itself; a TEXT column holds text or NULL
+ * (the server stores no blob there). Checked here rather than in SQL, where it cost more than
+ * writing the JSON.
  */
-function unlike(expression: string): string {
-  return `CASE typeof(${expression}) WHEN 'integer' THEN ${expression} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER} WHEN 'real' THEN 1 WHEN 'blob' THEN 1 ELSE 0 END`;
+function unlike(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isInteger(value) || value > SAFE_INTEGER || value < -SAFE_INTEGER;
+  return typeof value === 'object' && value !== null;
 }
 
 const built = new WeakMap<ServerDb, Map<JsonRowsQuery, Built>>();
@@ -95,10 +100,10 @@ function statementsOf(db: ServerDb, query: JsonRowsQuery): Built {
     run = [];
   }
   pieces.push(jsonObject(run));
-  const checks = fields.filter((field) => field.type !== 'TEXT' && field.type !== 'REAL').map((field) => `(${unlike(field.expression)})`);
-  if (checks.length > 0) pieces[0] = `CASE WHEN ${checks.join(' OR ')} THEN NULL ELSE ${pieces[0]} END`;
+  const checks = fields.filter((field) => field.type !== 'TEXT' && field.type !== 'REAL').map((field) => field.expression);
   const statements: Built = {
-    json: `SELECT ${pieces.join(', ')} ${query.from}`,
+    json: `SELECT ${[...checks, ...pieces].join(', ')} ${query.from}`,
+    checked: checks.length,
     realKeys,
     plain: `SELECT ${fields.map((field) => field.expression).join(', ')} ${query.from}`,
   };
@@ -112,17 +117,26 @@ function statementsOf(db: ServerDb, query: JsonRowsQuery): Built {
  * page holding a value SQLite would write otherwise is read as objects instead.
  */
 export function jsonRows<T>(db: ServerDb, query: JsonRowsQuery, params: readonly SqlParam[]): JsonText<T[]> {
-  const { json, realKeys, plain } = statementsOf(db, query);
-  const rows = prepared(db, json, RAW).all(...params) as unknown[][];
-  if (rows.some((row) => row[0] === null)) return new JsonText(JSON.stringify(prepared(db, plain).all(...params)));
+  const { json, checked, realKeys, plain } = statementsOf(db, query);
+  const asObjects = () => new JsonText<T[]>(JSON.stringify(prepared(db, plain).all(...params)));
+  let rows: unknown[][];
+  try {
+    rows = prepared(db, json, RAW).all(...params) as unknown[][];
+  } catch {
+    // SQLite refuses to write a blob as JSON; read as objects, the page fails only if that fails too.
+    return asObjects();
+  }
+  for (const row of rows) {
+    for (let at = 0; at < checked; at += 1) if (unlike(row[at])) return asObjects();
+  }
   const objects = rows.map((row) => {
     const fields: string[] = [];
     realKeys.forEach((key, at) => {
-      const object = row[2 * at] as string;
+      const object = row[checked + 2 * at] as string;
       if (object.length > 2) fields.push(object.slice(1, -1));
-      fields.push(key + JSON.stringify(row[2 * at + 1]));
+      fields.push(key + JSON.stringify(row[checked + 2 * at + 1]));
     });
-    const last = row[2 * realKeys.length] as string;
+    const last = row[checked + 2 * realKeys.length] as string;
     if (last.length > 2) fields.push(last.slice(1, -1));
     return `{${fields.join(',')}}`;
   });
