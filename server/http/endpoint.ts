@@ -117,7 +117,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * The success envelope: the handler's fields, then `code`. Fields the database wrote as JSON go
  * into the reply as they are; a reply without any is left to the framework to write.
  */
-function envelope(reply: FastifyReply, result: object): object | Buffer {
+function envelope(reply: FastifyReply, result: object): object | string {
   const fields = Object.entries(result);
   if ('code' in result || !fields.some(([, value]) => value instanceof JsonText)) return { ...result, code: SUCCESS_CODE };
   const parts: string[] = [];
@@ -128,8 +128,7 @@ function envelope(reply: FastifyReply, result: object): object | Buffer {
   }
   parts.push(`"code":${JSON.stringify(SUCCESS_CODE)}`);
   reply.type(JSON_TYPE);
-  // Encoded once here: given text, the framework would first measure its bytes, then encode it to send it.
-  return Buffer.from(`{${parts.join(',')}}`);
+  return `{${parts.join(',')}}`;
 }
 
 /** A POST route of the module's endpoint table: authenticated, validated, answered with the envelope. */
