@@ -2,6 +2,8 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { ServerDb } from './db/sql';
 import { prepared } from './db/sql';
 import type { EmployeeRow, SessionRow } from './db/rows';
+import { ACTOR_COLUMNS } from './domain/people';
+import type { ActorRow } from './domain/people';
 
 const KEY_LENGTH = 32;
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
@@ -63,6 +65,15 @@ export function createSession(db: ServerDb, empGuid: string, deviceId: string, n
 export function sessionOf(db: ServerDb, token: string, nowMs: number): SessionRow | undefined {
   const session = prepared(db, 'SELECT * FROM Session WHERE tokenHash = ?').get(digest(token)) as SessionRow | undefined;
   return session && session.expiresAt > nowMs ? session : undefined;
+}
+
+/** The active employee of a live session, in one lookup: what every signed-in request asks first. */
+export function sessionEmployee(db: ServerDb, token: string, nowMs: number): ActorRow | undefined {
+  return prepared(
+    db,
+    `SELECT ${ACTOR_COLUMNS.map((column) => `e.${column}`).join(', ')} FROM Session s CROSS JOIN Employee e ON e.empGuid = s.empGuid
+     WHERE s.tokenHash = ? AND s.expiresAt > ? AND e.empActive = 1`,
+  ).get(digest(token), nowMs) as ActorRow | undefined;
 }
 
 export function endSession(db: ServerDb, token: string): void {

@@ -13,18 +13,22 @@ const orders = (file: string) => {
   const count = Number(db.prepare('SELECT COUNT(*) FROM R_Task').pluck().get());
   return { db, count };
 };
+/** The orders whose JSON the database keeps beside them. */
+const kept = (db: ReturnType<typeof openServerDatabase>) => Number(db.prepare('SELECT COUNT(*) FROM R_TaskJson').pluck().get());
 
 describe('the database file', () => {
   it('is kept as it is while its tables have the same shape, and made again when they do not', () => {
     const file = join(scratch, 'server.sqlite');
     const first = orders(file);
     first.db.prepare("DELETE FROM R_Task WHERE tskGuid = 'E2E-R-7'").run();
+    expect(kept(first.db)).toBe(first.count - 1);
     first.db.close();
 
-    const kept = orders(file);
-    expect(kept.count).toBe(first.count - 1);
-    kept.db.prepare("UPDATE Meta SET value = '0' WHERE key = 'schema'").run();
-    kept.db.close();
+    const again = orders(file);
+    expect(again.count).toBe(first.count - 1);
+    expect(kept(again.db)).toBe(again.count);
+    again.db.prepare("UPDATE Meta SET value = '0' WHERE key = 'schema'").run();
+    again.db.close();
 
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const remade = orders(file);

@@ -13,6 +13,7 @@ const GROWING = new Set([
   'R_TaskDetail',
   'R_TaskUser',
   'R_TaskEmployee',
+  'R_TaskJson',
   'Q_Task',
   'Q_TaskDetail',
   'Q_TaskEmployee',

@@ -407,8 +407,11 @@ describe('reading orders', () => {
     { values: 'a whole real, a negative zero and a tiny one', change: 'tskStandTime = CASE tskAutoId % 3 WHEN 0 THEN 2.0 WHEN 1 THEN -0.0 ELSE 1e-7 END' },
     { values: 'an integer past 2^53', change: 'tskIsOrder = 9007199254740993' },
     { values: 'a fraction in an integer column', change: 'tskIsOrder = 0.1' },
-  ])('lists each order exactly as its stored row reads, with its project’s name: $values', async ({ change }) => {
+    { values: 'a blob in an integer column', change: "tskIsOrder = x'00ff'" },
+    { values: 'without the JSON the database keeps of them', change: '', statement: 'DELETE FROM R_TaskJson' },
+  ])('lists each order exactly as its stored row reads, with its project’s name: $values', async ({ change, statement }) => {
     if (change) t.server.db.prepare(`UPDATE R_Task SET ${change}`).run();
+    if (statement) t.server.db.prepare(statement).run();
     const reply = await fetch(`${t.base}${URL.QUERY_R_TASK_LIST}`, {
       method: 'POST',
       body: JSON.stringify({ startRow: 0, pageSize: 20, type: 1, empGuid: zhangwei.empGuid, token: zhangwei.token }),

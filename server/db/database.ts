@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { applySeed } from '../seed';
 import type { SeedName } from '../seed';
+import { keepRowsAsJson } from './json';
 import { schemaStatements } from './schema';
 import type { ServerDb } from './sql';
 
@@ -16,6 +17,8 @@ function open(file: string): ServerDb {
   if (file !== MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   for (const statement of schemaStatements()) db.prepare(statement).run();
+  // The repair list's wide rows, kept as JSON by the database as they change.
+  keepRowsAsJson(db, 'R_Task', 'tskGuid');
   return db;
 }
 

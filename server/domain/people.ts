@@ -9,7 +9,12 @@ export function findEmployee(db: ServerDb, empGuid: string): EmployeeRow | undef
   return prepared(db, 'SELECT * FROM Employee WHERE empGuid = ?').get(empGuid) as EmployeeRow | undefined;
 }
 
-export function actorOf(row: EmployeeRow): Actor {
+/** The employee's columns an actor is made of. */
+export type ActorRow = Pick<EmployeeRow, 'empGuid' | 'empName' | 'empLoginName' | 'empComGuid' | 'empDepGuid' | 'empProjectGuid' | 'empRoles'>;
+
+export const ACTOR_COLUMNS: readonly (keyof ActorRow)[] = ['empGuid', 'empName', 'empLoginName', 'empComGuid', 'empDepGuid', 'empProjectGuid', 'empRoles'];
+
+export function actorOf(row: ActorRow): Actor {
   return {
     empGuid: row.empGuid,
     empName: row.empName,
@@ -19,11 +24,6 @@ export function actorOf(row: EmployeeRow): Actor {
     empProjectGuid: row.empProjectGuid,
     roles: parseRoles(row.empRoles),
   };
-}
-
-export function loadActor(db: ServerDb, empGuid: string): Actor | undefined {
-  const row = findEmployee(db, empGuid);
-  return row && row.empActive === 1 ? actorOf(row) : undefined;
 }
 
 /** Active employees of a company holding a role, optionally in one project; in staff-number order. */

@@ -86,8 +86,10 @@ export function repairWorkflow(
 const REPAIR_LIST: JsonRowsQuery = {
   all: [{ table: 'R_Task', alias: 't' }],
   more: [['PM_Property', 'p', 'ptyName']],
+  stored: 'j',
   from: `FROM R_TaskEmployee m
      CROSS JOIN R_Task t ON t.tskGuid = m.teTskGuid
+     LEFT JOIN R_TaskJson j ON j.jsonKey = t.tskGuid
      LEFT JOIN PM_Property p ON p.ptyGuid = t.tskProjectGuid
      WHERE m.teEmpGuid = ? AND m.teKind = ? AND t.tskComGuid = ?
      ORDER BY m.teTskAutoId DESC LIMIT ? OFFSET ?`,
@@ -95,8 +97,8 @@ const REPAIR_LIST: JsonRowsQuery = {
 
 /**
  * The employee's repair orders (type 1) or customer demands (type 2): every task he has a step
- * in, newest first, walked from his own rows. A page of wide rows: SQLite writes it as JSON, which
- * costs less than making objects of it to write them again.
+ * in, newest first, walked from his own rows. A page of wide rows: the JSON the database keeps of
+ * each order as it changes, which costs less than writing the columns out on every request.
  */
 export function repairHistory(db: ServerDb, actor: Actor, type: 1 | 2, page: Page): JsonText<ServerRecord[]> {
   const kind = type === 2 ? R_KIND.demand : R_KIND.repair;

@@ -2,13 +2,13 @@ import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
 import type { Endpoints, UrlPath } from '../../src/services/apiTypes';
-import { sessionOf } from '../auth';
+import { sessionEmployee } from '../auth';
 import { JsonText } from '../db/json';
 import type { ServerDb } from '../db/sql';
 import { writeTransaction } from '../db/sql';
 import { REFUSAL_CODE, Refusal } from '../domain/context';
 import type { Actor, DomainContext } from '../domain/context';
-import { loadActor } from '../domain/people';
+import { actorOf } from '../domain/people';
 import { API_PREFIX } from './faults';
 import { findReceipt, receiptKey, storeReceipt } from './receipts';
 import { ownFields } from './schema';
@@ -62,10 +62,9 @@ export function rememberEmployee(request: FastifyRequest, actor: Actor): void {
 }
 
 function sessionActor(deps: Deps, token: string): Actor {
-  const session = token ? sessionOf(deps.db, token, deps.clock().getTime()) : undefined;
-  const actor = session ? loadActor(deps.db, session.empGuid) : undefined;
-  if (!actor) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
-  return actor;
+  const row = token ? sessionEmployee(deps.db, token, deps.clock().getTime()) : undefined;
+  if (!row) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
+  return actorOf(row);
 }
 
 const BEARER = /^Bearer ([\x21-\x7e]{1,256})$/;
@@ -169,7 +168,18 @@ export function registerPost<Params, Result extends object>(
     async (request, reply) => {
       const actor = signedInEmployee(request);
       if (!actor) throw new Refusal(NOT_SIGNED_IN, REFUSAL_CODE.notSignedIn, 401);
-      const call: Call = { db: deps.db, actor, now: nowText(deps.clock), newGuid: deps.newGuid, origin: originOf(request) };
+      let now: string | undefined;
+      const call: Call = {
+        db: deps.db,
+        actor,
+        // Read once, when first asked: most reads never ask.
+        get now() {
+          now ??= nowText(deps.clock);
+          return now;
+        },
+        newGuid: deps.newGuid,
+        origin: originOf(request),
+      };
       const params = request.body as Params;
       if (!spec.write) return envelope(reply, handler(call, params));
       const receipt = spec.repeatable ? receiptKey(actor.empGuid, path, params as Record<string, unknown>, fields) : undefined;
