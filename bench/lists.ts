@@ -116,7 +116,9 @@ const TASK_LED_INDEXES = HOST_INDEXES.map((statement) => /INDEX IF NOT EXISTS (\
 /** The earlier host's employee-led detail indexes, without statistics: each page sorts every match. */
 function earlierIndexes(db: Database.Database): void {
   for (const name of TASK_LED_INDEXES) db.exec(`DROP INDEX ${name}`);
+  db.exec('DROP INDEX idx_qt_order');
   db.exec('DROP TABLE IF EXISTS sqlite_stat1');
+  db.exec('CREATE INDEX idx_qt_auto ON Q_Task (tskAutoId)');
   db.exec('CREATE INDEX idx_qtd_emp ON Q_TaskDetail (tskdEmpGuid, tskdComplete, tskdTskGuid)');
   db.exec('CREATE INDEX idx_rtd_emp ON R_TaskDetail (tskdEmpGuid, tskdComplete, tskdTskGuid)');
 }

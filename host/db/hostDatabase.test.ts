@@ -1,8 +1,11 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMAND_TODO_TASKS, PATROL_TODO_TASKS, REPAIR_TODO_TASKS, pageLimit } from '../../src/services/statements';
 import { CUSTOMER_DEMAND_CATEGORY_GUID } from '../../src/services/tables';
+import { openHostDatabase } from './hostDatabase';
 import type { HostDatabase, HostRow } from './hostDatabase';
 import { openNodeDatabase } from './nodeDatabase';
+import { sqliteWasmConnection } from './sqliteWasmConnection';
 
 const EMP = 'EMP-A';
 const TASKS = 2000;
@@ -67,7 +70,7 @@ function expectedGuids(list: keyof typeof LISTS, holds: (n: number) => boolean):
 function costsThatGrowWithTheTable(plan: HostRow[]): string[] {
   return plan
     .map((row) => String(row.detail))
-    .filter((step) => step.includes('USE TEMP B-TREE FOR ORDER BY') || (step.startsWith('SCAN') && !/^SCAN t USING INDEX idx_(qt|rt)_auto$/.test(step)));
+    .filter((step) => step.includes('USE TEMP B-TREE FOR ORDER BY') || (step.startsWith('SCAN') && !/^SCAN t USING INDEX (idx_qt_order|idx_rt_auto)$/.test(step)));
 }
 
 describe.each(Object.keys(SHAPES) as Shape[])('the task lists when the employee %s', (shape) => {
@@ -98,10 +101,25 @@ describe.each(Object.keys(SHAPES) as Shape[])('the task lists when the employee 
 it('finds those costs in the plans of a database without the host indexes', async () => {
   const db = await openNodeDatabase();
   await seed(db, SHAPES['holds most']);
-  for (const name of ['idx_qt_auto', 'idx_qtd_task', 'idx_rt_auto', 'idx_rt_category', 'idx_rtd_task']) await db.run(`DROP INDEX ${name}`);
+  for (const name of ['idx_qt_order', 'idx_qtd_task', 'idx_rt_auto', 'idx_rt_category', 'idx_rtd_task']) await db.run(`DROP INDEX ${name}`);
   await db.run('ANALYZE');
   for (const { statement } of Object.values(LISTS)) {
     expect(costsThatGrowWithTheTable(await db.query(`EXPLAIN QUERY PLAN ${statement}`, [EMP, ...pageLimit(0)]))).not.toEqual([]);
   }
   await db.close();
+});
+
+it('drops the indexes an earlier host made when it opens its file', async () => {
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  const file = new sqlite3.oo1.DB(':memory:', 'c');
+  const earlier = await openHostDatabase(sqliteWasmConnection(sqlite3, file));
+  await earlier.run('DROP INDEX idx_qt_order');
+  await earlier.run('CREATE INDEX idx_qt_auto ON Q_Task (tskAutoId)');
+  await earlier.run('CREATE INDEX idx_qtd_emp ON Q_TaskDetail (tskdEmpGuid, tskdComplete, tskdTskGuid)');
+  const reopened = await openHostDatabase(sqliteWasmConnection(sqlite3, file));
+  const names = (await reopened.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('Q_Task', 'Q_TaskDetail') AND sql IS NOT NULL")).map(
+    (row) => row.name,
+  );
+  expect(names.sort()).toEqual(['idx_qt_order', 'idx_qtd_task']);
+  await reopened.close();
 });

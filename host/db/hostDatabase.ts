@@ -44,7 +44,8 @@ export const HOST_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_pe_dep ON Q_ProEvent (peDepGuid)',
   'CREATE INDEX IF NOT EXISTS idx_ppt_type ON Q_ProEvent_PropertyType (pptPtyTGuid, pptPeGuid)',
   'CREATE INDEX IF NOT EXISTS idx_pei_event ON Q_ProEventItem (peiPeGuid, peiOrder)',
-  'CREATE INDEX IF NOT EXISTS idx_qt_auto ON Q_Task (tskAutoId)',
+  // With the GUID in it, the walk looks up a patrol's open detail without reading the task first.
+  'CREATE INDEX IF NOT EXISTS idx_qt_order ON Q_Task (tskAutoId, tskGuid)',
   'CREATE INDEX IF NOT EXISTS idx_qtd_task ON Q_TaskDetail (tskdTskGuid, tskdEmpGuid, tskdComplete)',
   'CREATE INDEX IF NOT EXISTS idx_rt_auto ON R_Task (tskAutoId)',
   'CREATE INDEX IF NOT EXISTS idx_rt_category ON R_Task (tskMcGuid, tskAutoId)',
@@ -54,10 +55,10 @@ export const HOST_INDEXES = [
 ];
 
 /**
- * Employee-led detail indexes of earlier files: they lure the planner into gathering and sorting
- * every open detail of the employee for each page.
+ * Indexes of earlier files: the employee-led detail ones lure the planner into gathering and
+ * sorting every open detail of the employee for each page; `idx_qt_order` took over the patrols'.
  */
-const RETIRED_INDEXES = ['idx_qtd_emp', 'idx_rtd_emp'];
+const RETIRED_INDEXES = ['idx_qtd_emp', 'idx_rtd_emp', 'idx_qt_auto'];
 
 /** Rows ANALYZE samples per index: statistics in a few milliseconds at any table size. */
 const ANALYSIS_LIMIT = 1000;
