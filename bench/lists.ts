@@ -180,11 +180,13 @@ export async function measureLists(profile: Profile): Promise<Figure[]> {
               throw new Error(`${list}, page ${pageNumber}: the browser host's rows differ from native SQLite's`);
             }
             // The page's engine is compiled to its fastest tier only once its code has run hot for
-            // a while: a short figure would time the compiler instead of the statement.
+            // a while: a short figure would time the compiler instead of the statement. Native
+            // SQLite warms up as long, for the file's pages in the system's cache.
             await page.evaluate(
               ([text, list, reps]) => (window as unknown as { listsPage: ListsPage }).listsPage.msPerQuery(text, list, reps),
               [statement, values, WARM_UP_TURNS] as const,
             );
+            await msPerCall(() => native.prepare(statement).all(...values), WARM_UP_TURNS);
             // The two take turns, so that the machine's other work weighs on both alike. Native
             // SQLite prepares the statement on every call, as the earlier host did; the browser
             // host keeps it prepared.
