@@ -13,6 +13,8 @@ const TEST_TIMEOUT_MS = 20000;
 
 export default defineConfig({
   test: {
+    // A test's console output (the client's request log among it) is shown only when it fails.
+    silent: 'passed-only',
     projects: [
       {
         ...shared,
