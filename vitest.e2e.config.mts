@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 // End-to-end roads: each file starts its own reference server (on a port of its own) and Chromium,
 // so files run side by side, one for every two cores (a Chromium keeps about two busy), and waits
-// are generous (a cold Chromium and a first page load take seconds).
-const FILES_AT_ONCE = Math.max(1, Math.floor(availableParallelism() / 2));
+// are generous (a cold Chromium and a first page load take seconds). E2E_FILES_AT_ONCE overrides
+// the count on a machine that other work shares.
+const FILES_AT_ONCE = Number(process.env.E2E_FILES_AT_ONCE) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   test: {
