@@ -25,6 +25,8 @@ export interface LaunchPanelProps {
   projects: readonly SignInProject[];
   busy: boolean;
   open: boolean;
+  /** Whether there is a local database to empty: not while it failed to open. */
+  canReset: boolean;
   /** Why the last "打开模块" did not open the module, or what it opened without. */
   notice: string | undefined;
   onOpen: () => void;
@@ -66,7 +68,7 @@ function TypeChoice({ form, dispatch, sources }: Pick<LaunchPanelProps, 'form' |
 }
 
 /** The launch inputs: type, its param, the scan sign-in and the employee record; and the launch itself. */
-export function LaunchPanel({ form, dispatch, sources, projects, busy, open, notice, onOpen, onReset }: LaunchPanelProps) {
+export function LaunchPanel({ form, dispatch, sources, projects, busy, open, canReset, notice, onOpen, onReset }: LaunchPanelProps) {
   const projectName = projects.find((row) => row.ptyGuid === form.project)?.ptyName;
   return (
     <section className="card">
@@ -135,7 +137,7 @@ export function LaunchPanel({ form, dispatch, sources, projects, busy, open, not
         <button type="button" onClick={onOpen} disabled={busy || open} data-testid="launcher-open">
           打开模块
         </button>
-        <button type="button" className="secondary" onClick={onReset} disabled={busy || open} data-testid="launcher-reset">
+        <button type="button" className="secondary" onClick={onReset} disabled={busy || open || !canReset} data-testid="launcher-reset">
           清空本地数据库
         </button>
       </div>
