@@ -1,11 +1,18 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { findChromium } from '../scripts/chromium.mjs';
 import { projectGuid, propertyTypeGuid } from '../server/seed/company';
 import { E2E } from '../server/seed/e2e';
 import { firstRouteFor } from '../src/shell/launch';
 import type { LaunchParam } from '../src/shell/launch';
+import { CHROMIUM_ARGS } from './support/browser';
 import {
   DEMO_LOGIN,
+  hostHooks,
   launchChoiceOf,
   launchedWith,
   loginOf,
@@ -322,5 +329,134 @@ describe('the phone frame', () => {
     expect(marks.scrollers > 0).toBe(scrolls);
     expect(marks).toMatchObject({ gutters: [], ring: 'none' });
     await screenshot(page.locator('#module-frame'), `phone-frame ${name}`);
+  });
+});
+
+describe('opening the local database', () => {
+  const BUSY = '本地数据库正被另一个宿主页面使用：请关闭其他宿主页面后重试';
+  const DENIED = '浏览器不允许本站保存数据，本地数据库无法打开：请在浏览器的网站设置中允许本站保存数据后重试';
+
+  /** The launcher's word on its database, once it has one: a failure's text, or its state. */
+  const databaseSays = (page: Page) => page.getByTestId('launcher-database').innerText();
+  const storedGuids = async (page: Page) =>
+    (await hostHooks(page).query('SELECT tskGuid FROM OfflineQTask ORDER BY autoId')).map((row) => row.tskGuid);
+
+  /** A launcher of its own page that stores two waiting records. */
+  async function launcherWithRecords(page: Page): Promise<void> {
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    for (const guid of ['KEPT-1', 'KEPT-2']) {
+      await hostHooks(page).run('INSERT INTO OfflineQTask (content, tskGuid) VALUES (?, ?)', ['{}', guid]);
+    }
+    await poll(() => databaseSays(page)).toBe('本地数据库已打开');
+  }
+
+  /** The failure as a person sees it: the sign-in form drawn beside it, Chinese only, and a retry. */
+  async function refusedWith(page: Page, text: string): Promise<void> {
+    await poll(() => page.getByTestId('launcher-database').innerText()).toContain(text);
+    expect(await page.getByRole('button', { name: '登录', exact: true }).isEnabled()).toBe(true);
+    expect(await page.locator('body').innerText()).not.toMatch(/Error|错误：/);
+    expect(await page.getByRole('button', { name: '清空本地数据库' }).isEnabled()).toBe(false);
+  }
+
+  it('a second page of the browser is told another page holds it, and opens it with "重试" once that page is closed', async () => {
+    const first = await desk();
+    await launcherWithRecords(first);
+
+    const second = await first.context().newPage();
+    await second.goto(`${roads.server.url}/?testHooks=1`);
+    await refusedWith(second, BUSY);
+    await screenshot(second, 'launcher-database busy');
+    // Signing in there waits for the database and says why it cannot.
+    await signInOnly(second);
+    await second.getByRole('button', { name: '登录', exact: true }).click();
+    await poll(() => second.getByTestId('launcher-status').innerText()).toBe(BUSY);
+
+    await first.close();
+    await second.getByRole('button', { name: '重试' }).click();
+    await poll(() => databaseSays(second)).toBe('本地数据库已打开');
+    expect(await storedGuids(second)).toEqual(['KEPT-1', 'KEPT-2']);
+    await second.getByRole('button', { name: '登录', exact: true }).click();
+    await poll(() => second.getByTestId('launcher-status').innerText()).toBe('已登录 张伟');
+    await second.close();
+  });
+
+  it('an open that fails on a file of the pool removes nothing, and opens it whole once the file reads again', async () => {
+    const page = await desk();
+    await launcherWithRecords(page);
+    const context = page.context();
+    // The first spare file of the pool (one that holds no database yet), found from the page.
+    const spare = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const files = (await (await root.getDirectoryHandle('.quillory-host')).getDirectoryHandle('.opaque')) as unknown as {
+        values(): AsyncIterable<FileSystemFileHandle>;
+      };
+      for await (const handle of files.values()) {
+        const [first] = new Uint8Array(await (await handle.getFile()).slice(0, 1).arrayBuffer());
+        if (first === 0) return handle.name;
+      }
+      return undefined;
+    });
+    expect(spare).toBeDefined();
+    await page.close();
+
+    // The next worker's file system fails to open that file while it holds others, as a storage
+    // fault does: the pool's own install then gives up on the pool.
+    const fault = `{
+      const proto = FileSystemFileHandle.prototype;
+      const original = proto.createSyncAccessHandle;
+      let busy = 0;
+      proto.createSyncAccessHandle = async function () {
+        busy += 1;
+        let handle;
+        try {
+          await null;
+          if (this.name === ${JSON.stringify(spare)} && busy > 1) throw new DOMException('injected storage fault', 'InvalidStateError');
+          handle = await original.call(this);
+        } catch (error) {
+          busy -= 1;
+          throw error;
+        }
+        const close = handle.close.bind(handle);
+        handle.close = () => { busy -= 1; close(); };
+        return handle;
+      };
+    }\n`;
+    await context.route('**/assets/databaseWorker-*.js', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: fault + (await response.text()) });
+    });
+    const faulty = await context.newPage();
+    await faulty.goto(`${roads.server.url}/?testHooks=1`);
+    await refusedWith(faulty, '本地数据库未能打开，请重试；仍不行时请重新启动浏览器');
+    await faulty.close();
+
+    await context.unrouteAll();
+    const launcher = await context.newPage();
+    await launcher.goto(`${roads.server.url}/?testHooks=1`);
+    await poll(() => databaseSays(launcher)).toBe('本地数据库已打开');
+    expect(await storedGuids(launcher)).toEqual(['KEPT-1', 'KEPT-2']);
+    await launcher.close();
+  });
+
+  it('a browser that denies the site its storage is told so, and "重试" asks again', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'launcher-denied-'));
+    // The browser's own setting "Don't allow sites to save data on your device".
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: DESK, locale: 'zh-CN' });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.goto(`${roads.server.url}/`);
+      await refusedWith(page, DENIED);
+      await screenshot(page, 'launcher-database denied');
+      await page.getByRole('button', { name: '重试' }).click();
+      await refusedWith(page, DENIED);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
