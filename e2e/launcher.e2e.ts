@@ -12,6 +12,7 @@ import type { LaunchParam } from '../src/shell/launch';
 import { CHROMIUM_ARGS } from './support/browser';
 import {
   DEMO_LOGIN,
+  homeRow,
   hostHooks,
   launchChoiceOf,
   launchedWith,
@@ -458,5 +459,47 @@ describe('opening the local database', () => {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a reload of the launcher', () => {
+  it('keeps the sign-in and the launch inputs, and the module opens again as the same employee, the token in no address or log', async () => {
+    const phone = await roads.phone(DESK);
+    const { page } = phone;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const systemTasks = (module: FrameLocator) => module.getByRole('checkbox', { name: /，项目：/ });
+    const openSystemTasks = async (module: FrameLocator) => {
+      await homeRow(module, '系统派发').click();
+      await poll(() => systemTasks(module).count()).toBe(3);
+    };
+    const launch = { type: 'PROPERTY_MANAGER', signIn: true, project: SUNSHINE, fontScale: 1.3 } as const;
+    await openSystemTasks(await openModule(page, { url: roads.server.url, ...loginOf('zhaolei'), ...launch }));
+    const before = await launchedWith(page);
+
+    await page.reload();
+    await poll(() => page.getByTestId('launcher-status').innerText()).toBe('已登录 赵磊');
+    expect(await page.getByRole('radio', { name: /物业管家/ }).isChecked()).toBe(true);
+    expect(await page.getByRole('checkbox', { name: /扫码签到/ }).isChecked()).toBe(true);
+    // The projects come from the local database, which opens beside the form.
+    await poll(() => page.getByRole('combobox', { name: '签到项目' }).inputValue()).toBe(SUNSHINE);
+    expect(await page.getByLabel('字体大小').inputValue()).toBe('1.3');
+    expect(await page.getByLabel('密码').inputValue()).toBe('');
+    await screenshot(page.locator('.panel'), 'launcher-after reload');
+
+    // No password typed again: the module opens with the same inputs and the server still answers.
+    await page.getByRole('button', { name: '打开模块' }).click();
+    const module = moduleFrame(page);
+    await openSystemTasks(module);
+    expect(await launchedWith(page)).toEqual(before);
+    expect(await page.getByTestId('launcher-status').innerText()).toBe('已登录 赵磊');
+
+    const token = await page.evaluate(
+      () => (JSON.parse(sessionStorage.getItem('quillory.launcher') ?? '{}') as { launcher: { signedIn: { session: { token: string } } } }).launcher.signedIn.session.token,
+    );
+    expect(token.length).toBeGreaterThan(8);
+    expect(page.url()).not.toContain(token);
+    expect(logged.filter((text) => text.includes(token))).toEqual([]);
+    expect(roads.server.output()).not.toContain(token);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { LaunchParam } from '../../src/shell/launch';
 import type { HostDatabase } from '../db/hostDatabase';
 import { DatabaseStatus } from './DatabaseStatus';
@@ -12,6 +12,7 @@ import { INITIAL_LAUNCH_FORM, launchFormReducer } from './launchForm';
 import type { LocalDatabase } from './localDatabase';
 import { messageOf } from './messageOf';
 import { modulePageProblem } from './modulePage';
+import { readSaved, save } from './savedLauncher';
 import { useTestHooks } from './testHooks';
 import { useGrabList } from './useGrabList';
 import { useModuleHost } from './useModuleHost';
@@ -23,11 +24,14 @@ const NOT_SIGNED_IN = '未登录：请先填写密码并登录，再打开模块
 /** The host app's launcher: sign-in, phone settings and launch inputs beside the phone that runs the module. */
 export function Launcher({ local }: { local: LocalDatabase }) {
   const database = useSyncExternalStore(local.subscribe, local.state);
-  const [form, dispatch] = useReducer(launchFormReducer, INITIAL_LAUNCH_FORM);
-  const reference = useReferenceData(database.status === 'open' ? database.database.db : undefined, local.whenOpen, dispatch);
+  // What the tab kept across a reload, read once.
+  const [saved] = useState(readSaved);
+  const [form, dispatch] = useReducer(launchFormReducer, saved?.form ?? INITIAL_LAUNCH_FORM);
+  const reference = useReferenceData(database.status === 'open' ? database.database.db : undefined, local.whenOpen, dispatch, saved?.propertyTypes);
   const server = useServerSignIn({
     syncReference: reference.syncReference,
     onSignedIn: (employee) => dispatch({ type: 'signedInToServer', employee }),
+    saved,
   });
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | undefined>();
@@ -35,6 +39,11 @@ export function Launcher({ local }: { local: LocalDatabase }) {
   const grab = useGrabList(form.type === 'GRAB_R_TASK' && !module.open ? server.session : undefined);
   const passwordField = useRef<HTMLInputElement>(null);
   useTestHooks(local, module.host, module.lastLaunch);
+
+  const { urlHost, loginName } = server.fields;
+  useEffect(() => {
+    save({ urlHost, loginName, signedIn: server.signedIn, propertyTypes: reference.propertyTypes, form });
+  }, [urlHost, loginName, server.signedIn, reference.propertyTypes, form]);
 
   const onLogin = async () => {
     setBusy(true);

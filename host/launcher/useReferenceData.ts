@@ -23,15 +23,17 @@ export interface ReferenceData {
 /**
  * What the launcher offers from the reference data: projects, repair categories and property
  * types. The local tables are read once `db` is open; a reference sync waits for it (`whenOpen`).
+ * The property types have no local table: a reload starts from those it kept (`savedPropertyTypes`).
  */
 export function useReferenceData(
   db: HostDatabase | undefined,
   whenOpen: () => Promise<HostDatabase>,
   dispatch: Dispatch<LaunchFormAction>,
+  savedPropertyTypes: PropertyType[] = [],
 ): ReferenceData {
   const [projects, setProjects] = useState<SignInProject[]>([]);
   const [categories, setCategories] = useState<TopCategory[]>([]);
-  const [propertyTypes, setPropertyTypes] = useState<PropertyType[]>([]);
+  const [propertyTypes, setPropertyTypes] = useState<PropertyType[]>(savedPropertyTypes);
 
   const readLocal = useCallback(
     async (open: HostDatabase) => {
