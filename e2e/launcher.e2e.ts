@@ -503,3 +503,84 @@ describe('a reload of the launcher', () => {
     expect(roads.server.output()).not.toContain(token);
   });
 });
+
+describe('the launcher by keyboard, screen reader and a phone-sized window', () => {
+  /** Whether the focused control is drawn with a ring, and whether the browser takes its focus for a keyboard's. */
+  const focusRing = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      return {
+        name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+        keyboard: focused.matches(':focus-visible'),
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      };
+    });
+
+  it('rings the focus a keyboard moves, and not a tapped control', async () => {
+    const page = await launcherAt(roads.server.url);
+    await page.getByLabel('密码').click();
+    await page.keyboard.press('Tab');
+    expect(await focusRing(page)).toEqual({ name: '登录', keyboard: true, ring: true });
+    await screenshot(page.locator('.card').first(), 'launcher-focus keyboard');
+
+    await page.getByRole('radio', { name: /物业管家/ }).click();
+    expect(await focusRing(page)).toMatchObject({ keyboard: false, ring: false });
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByRole('radio', { name: /客服管家/ }).isChecked()).toBe(true);
+    expect(await focusRing(page)).toMatchObject({ keyboard: true, ring: true });
+  });
+
+  it('says beside "打开模块" why it signs in first or is locked, and speaks it as the button\'s description', async () => {
+    const page = await launcherAt(roads.server.url);
+    const open = page.getByRole('button', { name: '打开模块' });
+    const described = () =>
+      open.evaluate((button) => {
+        const hint = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+        return { enabled: !(button as HTMLButtonElement).disabled, description: hint?.textContent ?? '', shown: !!hint?.offsetParent };
+      });
+    expect(await described()).toEqual({ enabled: true, description: '尚未登录：请先在上方填写密码并登录，再打开模块。', shown: true });
+    await signInOnly(page);
+    expect(await described()).toEqual({ enabled: true, description: '尚未登录：打开模块时先以上方的登录名和密码登录。', shown: true });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
+    expect(await described()).toEqual({ enabled: true, description: '', shown: false });
+
+    await open.click();
+    await moduleHome(moduleFrame(page));
+    const locked = { enabled: false, description: '模块已打开：按手机下方的返回键关闭模块后，才能再次打开或清空本地数据库。', shown: true };
+    expect(await described()).toEqual(locked);
+    expect(await page.getByRole('button', { name: '清空本地数据库' }).getAttribute('aria-describedby')).toBe('open-hint');
+    await screenshot(page.locator('.panel'), 'launcher-open hint module open');
+  });
+
+  it('fits a 390 px window without sideways scrolling, and its scan dialog is a named dialog that takes the focus', async () => {
+    const phone = await roads.phone({ width: 390, height: 844 });
+    const { page } = phone;
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await sideways()).toBe(0);
+    await screenshot(page, 'launcher-390');
+
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: false });
+    await moduleHome(module);
+    expect(await sideways()).toBe(0);
+    const frame = await page.locator('#module-frame').boundingBox();
+    const device = await page.locator('.phone').boundingBox();
+    expect(frame?.width).toBe(360);
+    expect(device && device.x >= 0 && device.x + device.width <= 390).toBe(true);
+
+    await module.getByRole('button', { name: '扫码签到' }).click();
+    const dialog = page.getByRole('dialog', { name: '扫码签到' });
+    await dialog.waitFor();
+    expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    await page.locator('#module-frame').scrollIntoViewIfNeeded();
+    await screenshot(page, 'launcher-390 scan dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('module-frame');
+    await page.getByRole('button', { name: '打开模块' }).scrollIntoViewIfNeeded();
+    expect(await sideways()).toBe(0);
+  });
+});

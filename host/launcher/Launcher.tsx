@@ -155,6 +155,8 @@ export function Launcher({ local }: { local: LocalDatabase }) {
           busy={busy}
           open={module.open}
           canReset={database.status !== 'failed'}
+          signedInToServer={!!server.session}
+          passwordTyped={!!server.fields.password}
           notice={notice}
           onOpen={() => void onOpen()}
           onReset={() => void onReset()}
