@@ -501,6 +501,19 @@ describe('a reload of the launcher', () => {
     expect(page.url()).not.toContain(token);
     expect(logged.filter((text) => text.includes(token))).toEqual([]);
     expect(roads.server.output()).not.toContain(token);
+
+    // Emptying the local database starts afresh, signed out as after a fresh install.
+    await pressBack(page);
+    await homeRow(module, '系统派发').waitFor();
+    await pressBack(page);
+    await page.locator('#module-frame').waitFor({ state: 'detached' });
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '清空本地数据库' }).click();
+    await reloaded;
+    await poll(() => page.getByTestId('launcher-database').innerText()).toBe('本地数据库已打开');
+    expect(await page.getByTestId('launcher-status').innerText()).toBe('未登录');
+    expect(await page.getByRole('radio', { name: /工单管家/ }).isChecked()).toBe(true);
+    expect(await hostHooks(page).query('SELECT COUNT(*) AS n FROM PM_Property')).toEqual([{ n: 0 }]);
   });
 });
 

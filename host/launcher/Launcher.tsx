@@ -12,7 +12,7 @@ import { INITIAL_LAUNCH_FORM, launchFormReducer } from './launchForm';
 import type { LocalDatabase } from './localDatabase';
 import { messageOf } from './messageOf';
 import { modulePageProblem } from './modulePage';
-import { readSaved, save } from './savedLauncher';
+import { forget, readSaved, save } from './savedLauncher';
 import { useTestHooks } from './testHooks';
 import { useGrabList } from './useGrabList';
 import { useModuleHost } from './useModuleHost';
@@ -127,6 +127,8 @@ export function Launcher({ local }: { local: LocalDatabase }) {
 
   const onReset = async () => {
     await local.erase();
+    // Emptied like a fresh install: signed out too.
+    forget();
     location.reload();
   };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INITIAL_LAUNCH_FORM } from './launchForm';
-import { readSaved, save } from './savedLauncher';
+import { forget, readSaved, save } from './savedLauncher';
 import type { SavedLauncher } from './savedLauncher';
 
 const SAVED: SavedLauncher = {
@@ -17,10 +17,12 @@ afterEach(() => {
 });
 
 describe('what the launcher keeps across a reload', () => {
-  it('reads back what it saved, in the tab only', () => {
+  it('reads back what it saved, in the tab only, until it forgets it', () => {
     save(SAVED);
     expect(readSaved()).toEqual(SAVED);
     expect(localStorage.length).toBe(0);
+    forget();
+    expect(readSaved()).toBeUndefined();
   });
 
   it.each([
@@ -37,6 +39,7 @@ describe('what the launcher keeps across a reload', () => {
       throw new DOMException('Access is denied for this document.', 'SecurityError');
     });
     expect(() => save(SAVED)).not.toThrow();
+    expect(() => forget()).not.toThrow();
     expect(readSaved()).toBeUndefined();
   });
 });

@@ -46,3 +46,12 @@ export function save(launcher: SavedLauncher): void {
     // A full or refused storage: the launcher works on, and a reload starts afresh.
   }
 }
+
+/** Forgets what the tab kept: the next load starts signed out, as after a fresh install. */
+export function forget(): void {
+  try {
+    tabStorage()?.removeItem(KEY);
+  } catch {
+    // Nothing was kept where nothing can be.
+  }
+}
