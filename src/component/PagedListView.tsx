@@ -5,12 +5,9 @@ import type {
   ColorValue,
   FlatListProps,
   LayoutChangeEvent,
-  ListRenderItemInfo,
   NativeScrollEvent,
   NativeSyntheticEvent,
   RefreshControlProps,
-  SectionListData,
-  SectionListRenderItemInfo,
   StyleProp,
   ViewStyle,
 } from 'react-native';
@@ -19,7 +16,7 @@ import { PagedListFooter } from './PagedListViewFooter';
 import type { PagedListCustomStyles } from './PagedListViewFooter';
 import { createPagingStore, FLAT_ROWS, SECTION_ROWS } from './PagedListViewPaging';
 import type { OwnerFetch, PagedFetchInfo, PagedFetchOptions, RowShape, SectionRows } from './PagedListViewPaging';
-import { RowCell, SectionHeader, toSections } from './PagedListViewRows';
+import { toSections, useRowRenderers } from './PagedListViewRows';
 import type { RowView, Section, SectionHeaderView, SeparatorView } from './PagedListViewRows';
 
 export { mergeSections } from './PagedListViewPaging';
@@ -105,7 +102,6 @@ export type PagedListViewProps<T> = PagedListViewCommonProps<T> & (FlatInputs<T>
 const END_DISTANCE = 60;
 const DEFAULT_REFRESH_COLORS: ColorValue[] = [COLOR.mainColor];
 const DEFAULT_REFRESH_TINT = '#DCDCDC';
-const FLAT_SECTION_ID = 's1';
 const NO_STYLES: PagedListCustomStyles = {};
 
 const emptyFetch: OwnerFetch = (_page, callback) => callback([]);
@@ -188,40 +184,7 @@ function PagedListViewImpl<T>(props: PagedListViewProps<T>, ref: Ref<PagedListVi
     setHeight(event.nativeEvent.layout.height);
   }, []);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <RowCell
-        row={item}
-        sectionId={FLAT_SECTION_ID}
-        rowId={String(index)}
-        leadingRowId={index > 0 ? String(index - 1) : undefined}
-        rowView={rowView}
-        renderSeparator={renderSeparator}
-      />
-    ),
-    [rowView, renderSeparator],
-  );
-
-  const renderSectionItem = useCallback(
-    ({ item, index, section }: SectionListRenderItemInfo<T, Section<T>>) => (
-      <RowCell
-        row={item}
-        sectionId={section.key}
-        rowId={section.rowIds[index]}
-        leadingRowId={index > 0 ? section.rowIds[index - 1] : undefined}
-        rowView={rowView}
-        renderSeparator={renderSeparator}
-      />
-    ),
-    [rowView, renderSeparator],
-  );
-
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<T, Section<T>> }) => (
-      <SectionHeader sectionData={section.source} sectionId={section.key} sectionHeaderView={sectionHeaderView} />
-    ),
-    [sectionHeaderView],
-  );
+  const { renderItem, renderSectionItem, renderSectionHeader } = useRowRenderers(rowView, renderSeparator, sectionHeaderView);
 
   let refreshControl: ReactElement<RefreshControlProps> | undefined;
   if (refreshable) {

@@ -1,5 +1,6 @@
-import React, { memo } from 'react';
+import React, { memo, useCallback } from 'react';
 import type { ReactNode } from 'react';
+import type { ListRenderItemInfo, SectionListData, SectionListRenderItemInfo } from 'react-native';
 import type { SectionRows } from './PagedListViewPaging';
 
 export type RowView<T> = (row: T, sectionId: string, rowId: string) => ReactNode;
@@ -65,4 +66,51 @@ export function toSections<T>(rows: SectionRows<T>): Section<T>[] {
     const data = Array.isArray(source) ? source : rowIds.map((id) => (source as Record<string, T>)[id]);
     return { key, data, rowIds, source };
   });
+}
+
+/** Rows of a flat list all sit in this one section. */
+const FLAT_SECTION_ID = 's1';
+
+/** The list kit's row and section-header renderers, kept while the owner's views stay the same. */
+export function useRowRenderers<T>(
+  rowView: RowView<T> | undefined,
+  renderSeparator: SeparatorView | undefined,
+  sectionHeaderView: SectionHeaderView<T> | undefined,
+) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <RowCell
+        row={item}
+        sectionId={FLAT_SECTION_ID}
+        rowId={String(index)}
+        leadingRowId={index > 0 ? String(index - 1) : undefined}
+        rowView={rowView}
+        renderSeparator={renderSeparator}
+      />
+    ),
+    [rowView, renderSeparator],
+  );
+
+  const renderSectionItem = useCallback(
+    ({ item, index, section }: SectionListRenderItemInfo<T, Section<T>>) => (
+      <RowCell
+        row={item}
+        sectionId={section.key}
+        rowId={section.rowIds[index]}
+        leadingRowId={index > 0 ? section.rowIds[index - 1] : undefined}
+        rowView={rowView}
+        renderSeparator={renderSeparator}
+      />
+    ),
+    [rowView, renderSeparator],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<T, Section<T>> }) => (
+      <SectionHeader sectionData={section.source} sectionId={section.key} sectionHeaderView={sectionHeaderView} />
+    ),
+    [sectionHeaderView],
+  );
+
+  return { renderItem, renderSectionItem, renderSectionHeader };
 }
