@@ -36,10 +36,13 @@ interface FooterProps extends FooterInputs {
   retryPage: () => void;
 }
 
-function SpinnerBand({ kind, style }: { kind: 'fetching' | 'waiting'; style: StyleProp<ViewStyle> }) {
+/** What a screen reader says for each turning sign: a page on its way, or more to come by scrolling. */
+const SPOKEN = { fetching: '加载中', waiting: '上拉加载更多' } as const;
+
+function SpinnerBand({ kind, style }: { kind: keyof typeof SPOKEN; style: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.paginationView, style]} testID={`paged-list-${kind}`}>
-      <ActivityIndicator color={COLOR.grayColor} />
+      <ActivityIndicator color={COLOR.grayColor} accessibilityLabel={SPOKEN[kind]} />
     </View>
   );
 }
