@@ -14,6 +14,18 @@ const PAGE_AREAS = readdirSync(join(import.meta.dirname, 'src', 'page'), { withF
   .filter((entry) => entry.isDirectory() && entry.name !== STEWARD_LAYER)
   .map((entry) => entry.name);
 
+const SERVER_TAKES_ONLY_SERVICES = {
+  target: './server',
+  from: './src',
+  except: ['./services'],
+  message: 'The server shares the module\'s endpoint and table types (src/services), never its screens, widgets or shell.',
+};
+const SERVER_NEVER_HOST = {
+  target: './server',
+  from: './host',
+  message: 'The server answers any host: it never imports the browser host.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', 'data/**', 'e2e/artifacts/**', '*.config.js', 'index.js'] },
   js.configs.recommended,
@@ -25,7 +37,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'react/jsx-key': 'error',
@@ -102,6 +114,11 @@ export default tseslint.config(
               message: 'Services and components serve the screens and never import them.',
             },
             {
+              target: './src/component',
+              from: './src/shell/AppRoot.tsx',
+              message: 'Widgets never import the module\'s root: it lazily imports every screen.',
+            },
+            {
               target: `./src/page/${STEWARD_LAYER}`,
               from: './src/page',
               except: [`./${STEWARD_LAYER}`],
@@ -115,6 +132,54 @@ export default tseslint.config(
             })),
           ],
         },
+      ],
+    },
+  },
+  {
+    // The reference server shares the module's endpoint and table types and nothing else of it.
+    files: ['server/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [SERVER_TAKES_ONLY_SERVICES, SERVER_NEVER_HOST] }] },
+  },
+  {
+    // Server tests that follow a claim or a delivery through to the host's local lists drive the
+    // browser host's sync over its Node database: the one crossing into the host.
+    files: ['server/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [SERVER_TAKES_ONLY_SERVICES, { ...SERVER_NEVER_HOST, except: ['./sync', './db/nodeDatabase.ts', './db/hostDatabase.ts'] }] },
+      ],
+    },
+  },
+  {
+    // The browser host carries the module as the Android host does: it mounts the registered root
+    // and holds the module's contracts, and it may use the module's services.
+    files: ['host/**/*.{ts,tsx}'],
+    ignores: ['host/gallery/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './host',
+              from: './src',
+              except: ['./index.ts', './services'],
+              message: 'The host reaches the module only through its public entry (src/index.ts) and its services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The widget gallery is the widgets' own page (for looking at them and for their end-to-end
+    // tests), served by the browser host: it shows the shared widgets, never a screen.
+    files: ['host/gallery/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './host/gallery', from: './src/page', message: 'The gallery shows the shared widgets, never a screen.' }] },
       ],
     },
   },

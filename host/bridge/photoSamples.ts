@@ -1,4 +1,4 @@
-import type { HostPhotoSamples, ImageSource, SamplePhoto } from '../../src/component/imagePicker/imagePicker.types';
+import type { HostPhotoSamples, ImageSource, SamplePhoto } from '../../src';
 import fireExit from './samplePhotos/fire_exit.jpg?inline';
 import meterBox from './samplePhotos/meter_box.jpg?inline';
 import stairLight from './samplePhotos/stair_light.jpg?inline';

@@ -1,4 +1,4 @@
-import type { LaunchProps } from '../../src/shell/launch';
+import type { LaunchProps } from '../../src';
 
 /** The phone's own settings the module's frame plays. */
 export interface PhoneSettings {

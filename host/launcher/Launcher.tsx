@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import type { LaunchParam } from '../../src/shell/launch';
+import type { LaunchParam } from '../../src';
 import type { HostDatabase } from '../db/hostDatabase';
 import { DatabaseStatus } from './DatabaseStatus';
 import { LaunchPanel } from './LaunchPanel';

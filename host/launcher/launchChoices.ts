@@ -1,4 +1,4 @@
-import type { LaunchParam } from '../../src/shell/launch';
+import type { LaunchParam } from '../../src';
 import type { GrabbableOrder, PropertyType } from '../sync';
 import { GRAB_LIST_FAILED, NO_GRABBABLE_ORDERS } from './grabList';
 import { messageOf } from './messageOf';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../../src';
 import { INITIAL_LAUNCH_FORM, launchFormReducer } from './launchForm';
 import type { LaunchForm, LaunchFormAction } from './launchForm';
 

@@ -1,4 +1,4 @@
-import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../../src';
 import type { ChoiceType, LaunchType } from './launchChoices';
 
 /** The inputs the next "打开模块" hands to the module, as the launch panel and the phone settings hold them. */

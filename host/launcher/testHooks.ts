@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import type { RefObject } from 'react';
-import type { LaunchProps } from '../../src/shell/launch';
+import type { LaunchProps } from '../../src';
 import type { BrowserHost, HostOperation } from '../bridge/createBrowserHost';
 import type { HostRow } from '../db/hostDatabase';
 import type { LocalDatabase } from './localDatabase';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../../src';
 import { login } from '../sync';
 import type { PropertyType, ServerSession } from '../sync';
 import { messageOf } from './messageOf';

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { GET, POST, URL, resetHostConstants } from '../../src/services/api';
 import type { HostNativeHelper } from '../../src/services/hostBridge.types';
 import type { HostWindow } from '../../src/services/hostBridge.web';
+// eslint-disable-next-line import-x/no-restricted-paths -- the module's own requests go out as the employee of a launch, which this test plays
 import { UserInfoModel } from '../../src/shell/userInfoModel';
 import { openNodeDatabase } from '../db/nodeDatabase';
 import type { HostDatabase } from '../db/hostDatabase';

@@ -1,4 +1,4 @@
-import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../../src/services/apiTypes';
 import type { HostDatabase } from '../db/hostDatabase';
 import { HOST_PATH, REFERENCE_TABLES } from '../../contract/hostApi';
 import type { GrabbableOrder, LoginReply, PropertyType } from '../../contract/hostApi';

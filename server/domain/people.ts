@@ -3,7 +3,7 @@ import { prepared } from '../db/sql';
 import type { EmployeeRow } from '../db/rows';
 import { parseRoles } from './context';
 import type { Actor } from './context';
-import type { UserInfoRecord } from '../../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../../src/services/apiTypes';
 
 export function findEmployee(db: ServerDb, empGuid: string): EmployeeRow | undefined {
   return prepared(db, 'SELECT * FROM Employee WHERE empGuid = ?').get(empGuid) as EmployeeRow | undefined;

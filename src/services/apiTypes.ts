@@ -29,6 +29,18 @@ export type UrlPath = (typeof URL)[UrlKey];
 /** A record as the server sends it: the screens turn it into one of the module's records. */
 export type ServerRecord = Record<string, unknown>;
 
+/** The employee as the company server describes him at sign-in; the host launches the module with it. */
+export interface UserInfoRecord {
+  empAutoId: number | string;
+  empComGuid: string;
+  empEmail: string;
+  empGuid: string;
+  empLoginName: string;
+  empMobile: string;
+  empSex: string;
+  empName: string;
+}
+
 export interface PageParams {
   pageSize: number;
   startRow: number;

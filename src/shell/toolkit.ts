@@ -37,6 +37,7 @@ export function Style<T extends Record<string, PlatformStyle>>(styles: T) {
 }
 
 /** The module's debug output is switched off. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- callers keep their log lines; the output is dropped here
 export function log(..._args: unknown[]): void {}
 
 export function dismissKeyboard(): void {

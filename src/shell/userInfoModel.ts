@@ -1,13 +1,6 @@
-export interface UserInfoRecord {
-  empAutoId: number | string;
-  empComGuid: string;
-  empEmail: string;
-  empGuid: string;
-  empLoginName: string;
-  empMobile: string;
-  empSex: string;
-  empName: string;
-}
+import type { UserInfoRecord } from '../services/apiTypes';
+
+export type { UserInfoRecord };
 
 const DEFAULTS: UserInfoRecord = {
   empAutoId: 0,

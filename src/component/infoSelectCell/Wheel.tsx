@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import { wheelSnap } from './wheelSnap';
@@ -54,7 +54,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
     report.current(index);
   };
 
-  const onLayout = (_event: LayoutChangeEvent) => {
+  const onLayout = () => {
     if (positioned.current) return;
     positioned.current = true;
     scroller.current?.scrollTo({ y: initialOffset.current, animated: false });
