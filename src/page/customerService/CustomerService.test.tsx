@@ -147,7 +147,7 @@ describe('a customer demand', () => {
     const detail = top(scene);
     fireEvent.click(button('工单记录'));
     expect(top(scene)?.component).toBe(WorkOrderRecordDetailPage);
-    expect(top(scene)?.params).toMatchObject({ isCustomerService: true });
+    expect(top(scene)?.params).toMatchObject({ steward: 'customerService' });
     act(() => scene.navigator().pop());
     expect(top(scene)).toBe(detail);
 
@@ -179,7 +179,7 @@ describe('a customer demand', () => {
     const order = (top(scene)?.params as { workOrderModel: WorkOrderModel }).workOrderModel;
 
     fireEvent.click(button('工单记录'));
-    expect(top(scene)).toMatchObject({ component: WorkOrderRecordDetailPage, params: { workOrderModel: order, isCustomerService: true } });
+    expect(top(scene)).toMatchObject({ component: WorkOrderRecordDetailPage, params: { workOrderModel: order, steward: 'customerService' } });
     act(() => scene.navigator().pop());
     fireEvent.click(button('完成'));
     expect(top(scene)).toMatchObject({ component: FinishRepairPage, params: { workOrderModel: order, isFromCustomService: true } });

@@ -39,7 +39,8 @@ export const FinishRepairPage = observer(function FinishRepairPage({
 }: FinishRepairParams & SceneProps) {
   // Every finishing starts with the employee alone at 100 %.
   useState(() => AssistantStore.reset());
-  const variant = STEWARDS[isFromCustomService ? 'customerService' : 'workOrder'].finish;
+  const steward = isFromCustomService ? 'customerService' : 'workOrder';
+  const variant = STEWARDS[steward].finish;
   const state = useLocalObservable(() => ({
     materialFee: '0.00',
     laborFee: '0.00',
@@ -145,7 +146,7 @@ export const FinishRepairPage = observer(function FinishRepairPage({
         isMainRepairer
         empName={userInfoModel.empName}
         tskRate={AssistantStore.myTaskRate}
-        isFromCustomService={isFromCustomService}
+        steward={steward}
         testID="finish-main-repairer"
       />
       {AssistantStore.assistants.map((assistant, index) => (
@@ -155,7 +156,7 @@ export const FinishRepairPage = observer(function FinishRepairPage({
           empName={assistant.empName}
           empGuid={assistant.empGuid}
           tskRate={assistant.tskRate}
-          isFromCustomService={isFromCustomService}
+          steward={steward}
           onDelete={() => AssistantStore.removeAssistant(assistant)}
           testID={`finish-assistant-${index}`}
         />

@@ -43,7 +43,7 @@ describe.each([
     inRepair: 'E2E-R-3',
     inRepairLabel: '维修中',
     categoryLine: '维修种类：户内',
-    recordParams: (workOrderModel: WorkOrderModel) => ({ workOrderModel }),
+    recordParams: (workOrderModel: WorkOrderModel) => ({ workOrderModel, steward: 'workOrder' }),
   },
   {
     page: DemandRecordPage,
@@ -52,7 +52,7 @@ describe.each([
     inRepair: 'E2E-D-3',
     inRepairLabel: '处理中',
     categoryLine: '诉求类型：客户诉求',
-    recordParams: (workOrderModel: WorkOrderModel) => ({ workOrderModel, isCustomerService: true }),
+    recordParams: (workOrderModel: WorkOrderModel) => ({ workOrderModel, steward: 'customerService' }),
   },
 ])('$title', ({ page, title, type, inRepair, inRepairLabel, categoryLine, recordParams }) => {
   it('lists the first page from the server, each row with status, local project name, category, address and time', async () => {

@@ -30,7 +30,7 @@ interface RecordCellProps {
 
 /** One past task: status, project, category, address and start time; opens the task's record. */
 function recordCell(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
-  const { isCustomerService, records: variant } = STEWARDS[steward];
+  const variant = STEWARDS[steward].records;
   const Cell = observer(function RecordCell({ workOrderModel, navigator }: RecordCellProps) {
     const state = useLocalObservable(() => ({
       projectName: '',
@@ -46,10 +46,7 @@ function recordCell(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
     const _onClickCell = () => {
       // The name as it is now, possibly not yet found.
       workOrderModel.ptyName = state.projectName;
-      navigator.push({
-        component: WorkOrderRecordDetailPage,
-        params: isCustomerService ? { workOrderModel, isCustomerService: true } : { workOrderModel },
-      });
+      navigator.push({ component: WorkOrderRecordDetailPage, params: { workOrderModel, steward } });
     };
 
     const status = rTaskStatus(workOrderModel.tskComplete, variant.wording);
@@ -84,19 +81,22 @@ function recordCell(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
   return Cell;
 }
 
-/** Each steward's row, one design, named as the steward's entry says. */
-const RECORD_CELLS: Record<RTaskStewardKey, ComponentType<RecordCellProps>> = {
-  workOrder: recordCell('workOrder'),
-  customerService: recordCell('customerService'),
-};
+/** Each steward's row, one design, named as the steward's entry says; made once per steward. */
+const RECORD_CELLS = new Map<RTaskStewardKey, ComponentType<RecordCellProps>>();
 
-export const WorkOrderRecordCell = RECORD_CELLS.workOrder;
-export const DemandRecordCell = RECORD_CELLS.customerService;
+function recordCellOf(steward: RTaskStewardKey): ComponentType<RecordCellProps> {
+  let cell = RECORD_CELLS.get(steward);
+  if (!cell) {
+    cell = recordCell(steward);
+    RECORD_CELLS.set(steward, cell);
+  }
+  return cell;
+}
 
 /** The signed-in employee's past tasks of one steward's kind, paged from the server. */
 export function RecordList({ navigator, steward }: SceneProps & { steward: RTaskStewardKey }) {
   const { title, type } = STEWARDS[steward].records;
-  const RecordCell = RECORD_CELLS[steward];
+  const RecordCell = recordCellOf(steward);
 
   const scene = useScene();
   // The server request waits for the screen to slide in; a failure shows in the list's place.

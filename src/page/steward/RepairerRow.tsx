@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
+import { STEWARDS } from './stewards';
+import type { RTaskStewardKey } from './stewards';
 
 export interface RepairerRowProps {
   isMainRepairer?: boolean;
@@ -9,25 +11,25 @@ export interface RepairerRowProps {
   tskRate: number;
   /** Assistants only. */
   empGuid?: string;
-  isFromCustomService?: boolean;
+  /** The steward whose order is finished: the main repairer's role is worded its way. */
+  steward: RTaskStewardKey;
   /** The assistant's "删除"; the main repairer's row has no button. */
   onDelete?: () => void;
   testID?: string;
 }
 
-/** The role shown before the name: a demand's main repairer is its "处理人". */
-export function repairerRole(isMainRepairer: boolean, isFromCustomService?: boolean): string {
-  if (!isMainRepairer) return '协助人';
-  return isFromCustomService ? '处理人' : '主修人';
+/** The role shown before the name. */
+export function repairerRole(isMainRepairer: boolean, steward: RTaskStewardKey): string {
+  return isMainRepairer ? STEWARDS[steward].finish.mainRepairerRole : '协助人';
 }
 
 /** One person of the work share: role and name, then his share. */
-export function RepairerRow({ isMainRepairer = false, empName, tskRate, isFromCustomService, onDelete, testID }: RepairerRowProps) {
+export function RepairerRow({ isMainRepairer = false, empName, tskRate, steward, onDelete, testID }: RepairerRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {`${repairerRole(isMainRepairer, isFromCustomService)}：${empName}`}
+          {`${repairerRole(isMainRepairer, steward)}：${empName}`}
         </Text>
         <Text style={styles.rate}>{`工作占比：${tskRate}%`}</Text>
       </View>

@@ -4,6 +4,7 @@ import { WorkOrderModel } from '../../services/records';
 import { AndroidBackKeyStore } from '../../shell/stores';
 import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
+import type { RTaskStewardKey } from './stewards';
 import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
 
 const screens = setUpServerScreens();
@@ -13,10 +14,10 @@ const rows = (testID: string) =>
     .getAllByText(/^(处理人|跟进人|处理时间|工作流|工作说明)$/)
     .map((title) => [title.textContent, title.nextSibling?.textContent ?? '']);
 
-async function open(order: Partial<Record<string, unknown>>, isCustomerService?: boolean) {
+async function open(order: Partial<Record<string, unknown>>, steward: RTaskStewardKey = 'workOrder') {
   await screens.signIn('zhangwei');
   const workOrderModel = new WorkOrderModel({ ptyName: '阳光花园', tskAddr: '1栋大堂', tskMcName: '电气照明', ...order });
-  return renderScene(WorkOrderRecordDetailPage, isCustomerService ? { workOrderModel, isCustomerService } : { workOrderModel });
+  return renderScene(WorkOrderRecordDetailPage, { workOrderModel, steward });
 }
 
 describe('WorkOrderRecordDetailPage', () => {
@@ -57,12 +58,12 @@ describe('WorkOrderRecordDetailPage', () => {
     expect(screen.getByText('处理4')).toBeTruthy();
   });
 
-  it.each([
-    [4, '待料中', 'rgb(67, 185, 115)', undefined, '维修种类'],
-    [3, '处理中', 'rgb(67, 185, 115)', true, '诉求类型'],
-    [9, '', '', undefined, '维修种类'],
-  ])('status %i reads %j on its colour; the category row is titled for its kind', async (tskComplete, label, colour, isCustomerService, categoryTitle) => {
-    await open({ tskGuid: 'E2E-R-3', tskComplete }, isCustomerService);
+  it.each<[number, string, string, RTaskStewardKey, string]>([
+    [4, '待料中', 'rgb(67, 185, 115)', 'workOrder', '维修种类'],
+    [3, '处理中', 'rgb(67, 185, 115)', 'customerService', '诉求类型'],
+    [9, '', '', 'workOrder', '维修种类'],
+  ])('status %i reads %j on its colour; the category row is titled for its kind', async (tskComplete, label, colour, steward, categoryTitle) => {
+    await open({ tskGuid: 'E2E-R-3', tskComplete }, steward);
     const band = screen.getByTestId('record-status');
     expect(band.textContent).toBe(label);
     expect(band.style.backgroundColor).toBe(colour);

@@ -12,11 +12,13 @@ import type { Endpoints } from '../../services/apiTypes';
 import { WorkOrderModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
 import { rTaskStatus } from './rTaskStatus';
+import { STEWARDS } from './stewards';
+import type { RTaskStewardKey } from './stewards';
 
 export interface WorkOrderRecordDetailParams {
   workOrderModel: WorkOrderModel;
-  /** A customer demand: its category row is titled "诉求类型". */
-  isCustomerService?: boolean;
+  /** The steward whose screen opened the record: the category row takes its title. */
+  steward: RTaskStewardKey;
 }
 
 type DetailFile = Endpoints['/getRTaskDetailAll.shtml']['reply']['detailFiles'][number];
@@ -33,7 +35,7 @@ export function workflowStep(entry: DetailFile): WorkOrderModel {
 export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetailPage({
   navigator,
   workOrderModel,
-  isCustomerService,
+  steward,
 }: WorkOrderRecordDetailParams & SceneProps) {
   const state = useLocalObservable(
     () => ({
@@ -67,7 +69,7 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
       <InfoBlock gap="none">
         <InfoCell title="项目地址" content={workOrderModel.ptyName} testID="record-project" />
         <InfoCell title="详细地址" content={workOrderModel.tskAddr} />
-        <InfoCell title={isCustomerService ? '诉求类型' : '维修种类'} content={workOrderModel.tskMcName} testID="record-category" />
+        <InfoCell title={STEWARDS[steward].recordDetail.categoryLabel} content={workOrderModel.tskMcName} testID="record-category" />
       </InfoBlock>
       {state.taskDetails.map((step, index) => (
         <View key={index} testID={`record-step-${index}`}>

@@ -65,6 +65,13 @@ export interface RepairDetailVariant {
 export interface FinishVariant {
   categoryTitle: string;
   overtimeTitle: string;
+  /** The role the employee's own row of the work shares goes by. */
+  mainRepairerRole: string;
+}
+
+export interface RecordDetailVariant {
+  /** Title of the record's row showing `tskMcName`. */
+  categoryLabel: string;
 }
 
 export interface RecordListVariant {
@@ -90,10 +97,7 @@ export interface HomeVariant {
 
 /** A steward of repair ("R") tasks: repair orders or customer demands. */
 export interface RTaskSteward {
-  /**
-   * Handed on to the record page and the finishing screen, which then title their rows for a
-   * customer demand.
-   */
+  /** Handed on by the repair detail to the finishing screen, which titles its rows for a customer demand. */
   isCustomerService: boolean;
   home: HomeVariant;
   list: TaskListVariant;
@@ -102,6 +106,7 @@ export interface RTaskSteward {
   repairDetail: RepairDetailVariant;
   finish: FinishVariant;
   records: RecordListVariant;
+  recordDetail: RecordDetailVariant;
 }
 
 /** Listings with the label and colour each status takes in a list's wording. */
@@ -153,7 +158,7 @@ const WORK_ORDER = {
   detail: { categoryLabel: '维修种类' },
   categoryChoice: { finishHourLabel: '定额工时' },
   repairDetail: { bandText: '维修中', categoryLabel: '维修种类', finishHourLabel: '定额工时' },
-  finish: { categoryTitle: '维修种类', overtimeTitle: '超时维修' },
+  finish: { categoryTitle: '维修种类', overtimeTitle: '超时维修', mainRepairerRole: '主修人' },
   records: {
     title: '工单管家 工作记录',
     type: 1,
@@ -161,6 +166,7 @@ const WORK_ORDER = {
     categoryLine: (record: WorkOrderModel) => `维修种类：${record.tskCategory}`,
     cellName: 'WorkOrderRecordCell',
   },
+  recordDetail: { categoryLabel: '维修种类' },
 } as const satisfies RTaskSteward;
 
 const CUSTOMER_SERVICE = {
@@ -175,7 +181,7 @@ const CUSTOMER_SERVICE = {
   detail: { categoryLabel: '诉求类型' },
   categoryChoice: { finishHourLabel: '定额定时' },
   repairDetail: { bandText: '处理中', categoryLabel: '诉求类型', finishHourLabel: '定额定时' },
-  finish: { categoryTitle: '诉求类型', overtimeTitle: '超时处理' },
+  finish: { categoryTitle: '诉求类型', overtimeTitle: '超时处理', mainRepairerRole: '处理人' },
   records: {
     title: '客服管家 工作记录',
     type: 2,
@@ -183,6 +189,7 @@ const CUSTOMER_SERVICE = {
     categoryLine: () => '诉求类型：客户诉求',
     cellName: 'DemandRecordCell',
   },
+  recordDetail: { categoryLabel: '诉求类型' },
 } as const satisfies RTaskSteward;
 
 /** The patrol steward: its home alone is shared. */

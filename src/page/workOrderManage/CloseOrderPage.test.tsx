@@ -92,6 +92,6 @@ describe('CloseOrderPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '工单记录' }));
     const record = scene.navigator().getCurrentRoutes().at(-1);
     expect(record?.component).toBe(WorkOrderRecordDetailPage);
-    expect(record?.params).toEqual({ workOrderModel });
+    expect(record?.params).toEqual({ workOrderModel, steward: 'workOrder' });
   });
 });

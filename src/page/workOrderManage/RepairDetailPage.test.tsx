@@ -86,12 +86,12 @@ describe('RepairDetailPage', () => {
     expect(shown('standard-spec')).toBe('无');
   });
 
-  it('"工单记录" opens the record without the customer-service flag', async () => {
+  it('"工单记录" opens the record as the work-order steward\'s', async () => {
     const order = inRepair('MC-PIPE-SWAP');
     const scene = await openDetail(order);
     fireEvent.click(screen.getByTestId('navigation-bar-right'));
     const record = scene.navigator().getCurrentRoutes().at(-1);
     expect(record?.component).toBe(WorkOrderRecordDetailPage);
-    expect(record?.params).toEqual({ workOrderModel: order });
+    expect(record?.params).toEqual({ workOrderModel: order, steward: 'workOrder' });
   });
 });

@@ -35,17 +35,17 @@ describe('WorkOrderTaskDetailPage', () => {
     expect(screen.getByText('维修种类')).toBeTruthy();
   });
 
-  it.each<[string, string, ComponentType<never>]>([
-    ['拒单', 'reject-button', RejectOrderPage],
-    ['接单', 'accept-button', RepairCategoryChoicePage],
-    ['工单记录', 'navigation-bar-right', WorkOrderRecordDetailPage],
-  ])('"%s" opens its screen with the order alone', async (_title, testID, opens) => {
+  it.each<[string, string, ComponentType<never>, object]>([
+    ['拒单', 'reject-button', RejectOrderPage, {}],
+    ['接单', 'accept-button', RepairCategoryChoicePage, {}],
+    ['工单记录', 'navigation-bar-right', WorkOrderRecordDetailPage, { steward: 'workOrder' }],
+  ])('"%s" opens its screen with the order (the record as the work-order steward\'s)', async (_title, testID, opens, more) => {
     host = await createTestHost();
     const workOrderModel = order();
     const scene = renderScene(WorkOrderTaskDetailPage, { workOrderModel });
     fireEvent.click(screen.getByTestId(testID));
     const top = scene.navigator().getCurrentRoutes().at(-1);
     expect(top?.component).toBe(opens);
-    expect(top?.params).toEqual({ workOrderModel });
+    expect(top?.params).toEqual({ workOrderModel, ...more });
   });
 });
