@@ -73,6 +73,24 @@ describe('HUD', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['another loading sign', () => showHUDLoading()],
+    ['a message', () => showHUDMessage('网络连接失败')],
+  ])('a loading sign\'s own take-down takes it down, and leaves alone %s shown after it', (_case, after) => {
+    let takeDown = () => {};
+    act(() => {
+      takeDown = showHUDLoading();
+    });
+    act(() => takeDown());
+    expect(hudState()).toBe('hidden');
+    act(() => {
+      takeDown = showHUDLoading();
+    });
+    act(() => after());
+    act(() => takeDown());
+    expect(hudState()).toBe('shown');
+  });
+
   it('does nothing when hiding with nothing shown', () => {
     expect(() => act(() => hidenHUDLoading())).not.toThrow();
     expect(hudState()).toBe('hidden');

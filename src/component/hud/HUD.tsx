@@ -12,9 +12,12 @@ export const HUD_MESSAGE_MS = 1200;
 
 let overlay: OverlayKey | undefined;
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
+/** Counts the signs put up, so that a sign's own take-down leaves alone a sign that replaced it. */
+let signsShown = 0;
 
 /** The sign goes into the layer's live region: its text is read out, the screen stays readable. */
 function show(content: React.ReactElement): void {
+  signsShown += 1;
   const element = <View style={styles.mask}>{content}</View>;
   if (overlay !== undefined && Overlay.has(overlay)) {
     Overlay.replace(overlay, element);
@@ -30,13 +33,18 @@ function cancelMessageTimer(): void {
   }
 }
 
-export function showHUDLoading(): void {
+/** Shows the loading sign; the function it returns takes down this sign, and no sign shown after it. */
+export function showHUDLoading(): () => void {
   cancelMessageTimer();
   show(
     <View style={styles.loadingBox} accessible role="progressbar" aria-label="加载中" testID="hud-loading">
       <TurningPicture source={loadingPicture} style={styles.loadingPicture} />
     </View>,
   );
+  const sign = signsShown;
+  return () => {
+    if (sign === signsShown) hidenHUDLoading();
+  };
 }
 
 export function hidenHUDLoading(): void {

@@ -1,7 +1,7 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import React from 'react';
+import { useScreenLoad } from '../../component/useScreenLoad';
 import type { PatrolRecordTask } from '../../services/apiTypes';
 import { itemOfOpenDetail } from '../../services/offlineRecord';
 import { patrolTaskDetail } from '../../services/patrolQueries';
@@ -48,18 +48,10 @@ export const PatrolTodoHandlePage = observer(function PatrolTodoHandlePage({ nav
     { taskModel: observableRef, taskDetails: observableRef, qTask: observableRef, patrol: observableRef },
   );
 
-  useEffect(() => {
-    showHUDLoading();
-    patrolTaskDetail(
-      tskGuid,
-      (detail) => {
-        hidenHUDLoading();
-        page.setLoaded(detail);
-      },
-      (message) => showHUDMessage(message),
-      true,
-    );
-  }, [page, tskGuid]);
+  useScreenLoad<PatrolTaskDetail>({
+    fetch: (done, fail) => patrolTaskDetail(tskGuid, done, fail, true),
+    show: page.setLoaded,
+  });
 
   return <PatrolHandling navigator={navigator} variant={PATROL_HANDLING.todo} patrol={page.patrol} />;
 });

@@ -1,11 +1,12 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBand } from '../../component/DetailBlocks';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { useScreenLoad } from '../../component/useScreenLoad';
 import { patrolTaskDetail } from '../../services/patrolQueries';
+import type { PatrolTaskDetail } from '../../services/patrolQueries';
 import type { PatrolTaskDetailModel, PatrolTaskModel } from '../../services/records';
 import type { SceneProps } from '../../shell/navigator/types';
 import { qTaskStatus } from '../steward/patrolStatus';
@@ -33,17 +34,10 @@ export const PatrolWorkRecordDetailPage = observer(function PatrolWorkRecordDeta
     { taskModel: observableRef, taskDetails: observableRef },
   );
 
-  useEffect(() => {
-    showHUDLoading();
-    patrolTaskDetail(
-      tskGuid,
-      ({ taskModel, taskDetails }) => {
-        hidenHUDLoading();
-        state.show(taskModel, taskDetails);
-      },
-      (message) => showHUDMessage(message),
-    );
-  }, [state, tskGuid]);
+  useScreenLoad<PatrolTaskDetail>({
+    fetch: (done, fail) => patrolTaskDetail(tskGuid, done, fail),
+    show: ({ taskModel, taskDetails }) => state.show(taskModel, taskDetails),
+  });
 
   const task = state.taskModel;
   const status = task ? qTaskStatus(task.tskComplete) : undefined;

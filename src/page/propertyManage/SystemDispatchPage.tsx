@@ -1,9 +1,10 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { showHUDMessage } from '../../component/hud/HUD';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { useScreenLoad } from '../../component/useScreenLoad';
 import { useSendOnce } from '../../component/useSendOnce';
 import { claimMessage, claimSystemTasks, systemTasks } from '../../services/patrolQueries';
 import type { ClaimOutcome } from '../../services/patrolQueries';
@@ -31,17 +32,13 @@ export const SystemDispatchPage = observer(function SystemDispatchPage({ navigat
   );
   const ticked = useRef<SystemTaskRow[]>([]);
 
-  useEffect(() => {
-    showHUDLoading();
-    systemTasks(
-      (tasks) => {
-        hidenHUDLoading();
-        if (tasks.length === 0) showHUDMessage(NO_TASKS);
-        else state.setModels(tasks);
-      },
-      (message) => showHUDMessage(message),
-    );
-  }, [state]);
+  useScreenLoad<SystemTaskModel[]>({
+    fetch: systemTasks,
+    show: (tasks) => {
+      if (tasks.length === 0) showHUDMessage(NO_TASKS);
+      else state.setModels(tasks);
+    },
+  });
 
   const claim = useSendOnce<ClaimOutcome>(navigator, {
     check: () => (ticked.current.length === 0 ? NOTHING_TICKED : undefined),

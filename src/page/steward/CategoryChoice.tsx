@@ -10,11 +10,9 @@ import { InfoSelectCell } from '../../component/infoSelectCell/InfoSelectCell';
 import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSelectCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
-import { POST, URL } from '../../services/api';
-import { NativeHelper } from '../../services/nativeHelper';
-import { RepairCategoryModel } from '../../services/records';
-import type { WorkOrderModel } from '../../services/records';
-import { CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from '../../services/statements';
+import type { RepairCategoryModel, WorkOrderModel } from '../../services/records';
+import { categoryChildren, categoryChildrenOfGuid } from '../../services/repairCategories';
+import { acceptOrder } from '../../services/repairOrders';
 import { useScene } from '../../shell/navigator/scene';
 import type { SceneProps } from '../../shell/navigator/types';
 import { CategoryStandardRows, useCategoryStandard } from './categoryStandard';
@@ -72,13 +70,12 @@ export const CategoryChoice = observer(function CategoryChoice({ navigator, work
     if (!second) return;
     const asked = ++thirdAsked.current;
     levels.thirdLoading = true;
-    NativeHelper.executeSQL(
-      CATEGORY_CHILDREN,
-      [second.mcAutoId],
-      (rows) => {
+    categoryChildren(
+      second.mcAutoId,
+      (children) => {
         if (asked !== thirdAsked.current) return;
         levels.thirdLoading = false;
-        showThird(rows.map((row) => new RepairCategoryModel(row)));
+        showThird(children);
       },
       (message) => {
         if (asked !== thirdAsked.current) return;
@@ -92,11 +89,10 @@ export const CategoryChoice = observer(function CategoryChoice({ navigator, work
 
   useEffect(() => {
     const task = scene.afterTransition(() => {
-      NativeHelper.executeSQL(
-        CATEGORY_CHILDREN_OF_GUID,
-        [workOrderModel.tskMcGuid],
-        (rows) => {
-          levels.second = rows.map((row) => new RepairCategoryModel(row));
+      categoryChildrenOfGuid(
+        workOrderModel.tskMcGuid,
+        (children) => {
+          levels.second = children;
           levels.secondLoading = false;
           secondCell.current?.setDataSource(names(levels.second));
         },
@@ -116,7 +112,7 @@ export const CategoryChoice = observer(function CategoryChoice({ navigator, work
     return { second, third };
   };
 
-  const _onSubmit = useSendOnce(navigator, {
+  const _onSubmit = useSendOnce<void>(navigator, {
     check: () => {
       if (levels.secondLoading || levels.thirdLoading) return '请稍候';
       return chosenPair() ? undefined : '请选择维修种类';
@@ -127,20 +123,7 @@ export const CategoryChoice = observer(function CategoryChoice({ navigator, work
         fail('请选择维修种类');
         return;
       }
-      POST(
-        URL.RECEIVE_REPAIR_TASK,
-        {
-          tskGuid: String(workOrderModel.tskGuid),
-          tskdGuid: String(workOrderModel.tskdGuid),
-          tskMcGuid1: String(pair.second.mcGuid),
-          tskMcName1: String(pair.second.mcCateName),
-          tskMcGuid2: String(pair.third.mcGuid),
-          tskMcName2: String(pair.third.mcCateName),
-          tskCount: countCell.current?.count ?? 1,
-        },
-        done,
-        fail,
-      );
+      acceptOrder(workOrderModel, { ...pair, count: countCell.current?.count ?? 1 }, done, fail);
     },
     message: '成功接单',
     then: 'popToTop',

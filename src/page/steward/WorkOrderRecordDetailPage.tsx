@@ -1,15 +1,14 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { InfoBlock, SectionCaption, StatusBand } from '../../component/DetailBlocks';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
 import { PhotoTiles } from '../../component/PhotoTiles';
 import { ScreenFrame } from '../../component/ScreenFrame';
-import { POST, URL } from '../../services/api';
-import type { Endpoints } from '../../services/apiTypes';
-import { WorkOrderModel } from '../../services/records';
+import { useScreenLoad } from '../../component/useScreenLoad';
+import type { WorkOrderModel } from '../../services/records';
+import { orderWorkflow } from '../../services/repairOrders';
 import type { SceneProps } from '../../shell/navigator/types';
 import { rTaskStatus } from './rTaskStatus';
 import { STEWARDS } from './stewards';
@@ -19,16 +18,6 @@ export interface WorkOrderRecordDetailParams {
   workOrderModel: WorkOrderModel;
   /** The steward whose screen opened the record: the category row takes its title. */
   steward: RTaskStewardKey;
-}
-
-type DetailFile = Endpoints['/getRTaskDetailAll.shtml']['reply']['detailFiles'][number];
-
-/** One workflow step as a record, with its photo addresses in the order the server sends them. */
-export function workflowStep(entry: DetailFile): WorkOrderModel {
-  const step = new WorkOrderModel(entry.taskDetail);
-  const files = Array.isArray(entry.files) ? entry.files : [];
-  step.photos = files.map((file) => file.tfUrl).filter((url): url is string => typeof url === 'string' && url.length > 0);
-  return step;
 }
 
 /** The history of one repair order or demand: its place, its status and every workflow step. */
@@ -47,18 +36,10 @@ export const WorkOrderRecordDetailPage = observer(function WorkOrderRecordDetail
     { taskDetails: observableRef },
   );
 
-  useEffect(() => {
-    showHUDLoading();
-    POST(
-      URL.TASK_DETAIL_ALL,
-      { tskGuid: String(workOrderModel.tskGuid) },
-      (reply) => {
-        hidenHUDLoading();
-        state.setTaskDetails((Array.isArray(reply.detailFiles) ? reply.detailFiles : []).map(workflowStep));
-      },
-      (message) => showHUDMessage(message),
-    );
-  }, [state, workOrderModel]);
+  useScreenLoad<WorkOrderModel[]>({
+    fetch: (done, fail) => orderWorkflow(String(workOrderModel.tskGuid), done, fail),
+    show: state.setTaskDetails,
+  });
 
   // Status 3 reads "处理中" here for orders and demands alike.
   const status = rTaskStatus(workOrderModel.tskComplete, 'demand');

@@ -6,8 +6,8 @@ import { InfoCell } from '../../component/InfoCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
-import { POST, URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
+import { closeOrder } from '../../services/repairOrders';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { openOrderRecord } from '../steward/orderRoutes';
@@ -28,12 +28,12 @@ export const CloseOrderPage = observer(function CloseOrderPage({ navigator, work
     },
   }));
 
-  const _onVerification = useSendOnce(navigator, {
+  const _onVerification = useSendOnce<void>(navigator, {
     // Blanks count as a comment; only an empty one is refused.
     check: () => (state.comments.length === 0 ? '请填写你的评价' : undefined),
     perform: (done, fail) => {
       const { satisfaction } = SATISFACTION_BY_STARS[stars.current?.starCount ?? 4];
-      POST(URL.VERIFY_REPAIR, { tskGuid: String(workOrderModel.tskGuid), satisfaction, comments: state.comments }, done, fail);
+      closeOrder(workOrderModel, satisfaction, state.comments, done, fail);
     },
     message: '成功销单',
     then: 'popToTop',

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
-import { POST, URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
+import { rejectOrder } from '../../services/repairOrders';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 
@@ -21,15 +21,9 @@ export const RejectOrderPage = observer(function RejectOrderPage({ navigator, wo
       this.inputString = text;
     },
   }));
-  const _onSubmit = useSendOnce(navigator, {
+  const _onSubmit = useSendOnce<void>(navigator, {
     check: () => (state.inputString.length === 0 ? '请输入拒单说明' : undefined),
-    perform: (done, fail) =>
-      POST(
-        URL.REJECT_REPAIR,
-        { tskGuid: String(workOrderModel.tskGuid), tskdGuid: String(workOrderModel.tskdGuid), contents: state.inputString },
-        done,
-        fail,
-      ),
+    perform: (done, fail) => rejectOrder(workOrderModel, state.inputString, done, fail),
     message: '已拒单',
     then: 'popToTop',
   });

@@ -1,13 +1,14 @@
 import { observableRef } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { InfoBlock, StatusBand } from '../../component/DetailBlocks';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
+import { showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
+import { useScreenLoad } from '../../component/useScreenLoad';
 import { useSendOnce } from '../../component/useSendOnce';
-import { POST, URL } from '../../services/api';
-import { WorkOrderModel } from '../../services/records';
+import type { WorkOrderModel } from '../../services/records';
+import { grabOrder, orderOnServer } from '../../services/repairOrders';
 import { projectName } from '../../services/stewardQueries';
 import type { SceneProps } from '../../shell/navigator/types';
 import { openOrderRecord } from '../steward/orderRoutes';
@@ -45,28 +46,21 @@ export const WorkOrderRobDetail = observer(function WorkOrderRobDetail({
     { workOrderModel: observableRef },
   );
 
-  useEffect(() => {
-    showHUDLoading();
-    POST(
-      URL.GET_TASK_DETAIL,
-      { tskGuid },
-      (reply) => {
-        const model = new WorkOrderModel(reply.taskBean);
-        state.hold(model);
-        hidenHUDLoading();
-        projectName(String(model.tskProjectGuid), state.setPtyName, (message) => showHUDMessage(message));
-      },
-      (message) => showHUDMessage(message),
-    );
-  }, [state, tskGuid]);
+  useScreenLoad<WorkOrderModel>({
+    fetch: (done, fail) => orderOnServer(tskGuid, done, fail),
+    show: (model) => {
+      state.hold(model);
+      projectName(String(model.tskProjectGuid), state.setPtyName, (message) => showHUDMessage(message));
+    },
+  });
 
   const _onClickRecord = () => {
     const { workOrderModel } = state;
     if (workOrderModel) openOrderRecord(navigator, workOrderModel, 'workOrder');
   };
 
-  const _onClickBtn = useSendOnce(navigator, {
-    perform: (done, fail) => POST(URL.GRAP_R_TASK, { tskGuid, tskdGuid }, done, fail),
+  const _onClickBtn = useSendOnce<void>(navigator, {
+    perform: (done, fail) => grabOrder(tskGuid, tskdGuid, done, fail),
     message: '抢单成功',
     // As the only screen, the quit rule closes the module.
     then: 'quit',

@@ -1,0 +1,22 @@
+/**
+ * The repair category tree on the device, as the steward screens read it to accept, finish and
+ * report orders (the standards browsers read it through `standardData`). Each reports a failure
+ * as its text.
+ */
+import { NativeHelper } from './nativeHelper';
+import type { Failure } from './nativeHelper';
+import { RepairCategoryModel } from './records';
+import type { NumberValue, TextValue } from './records';
+import { CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from './statements';
+
+const categories = (rows: Record<string, unknown>[]) => rows.map((row) => new RepairCategoryModel(row));
+
+/** The children of the category with this `mcAutoId`. */
+export function categoryChildren(mcAutoId: NumberValue, success: (children: RepairCategoryModel[]) => void, failure: Failure): void {
+  NativeHelper.executeSQL(CATEGORY_CHILDREN, [mcAutoId], (rows) => success(categories(rows)), failure);
+}
+
+/** The children of the category with this `mcGuid`. */
+export function categoryChildrenOfGuid(mcGuid: TextValue, success: (children: RepairCategoryModel[]) => void, failure: Failure): void {
+  NativeHelper.executeSQL(CATEGORY_CHILDREN_OF_GUID, [mcGuid], (rows) => success(categories(rows)), failure);
+}
