@@ -16,3 +16,7 @@ module.exports = {
   // Real server answers on a cold machine; the fake clock stands in only for the screens' waits.
   testTimeout: 30_000,
 };
+
+// Times are read and written in the company's zone, as on its phones: a run on a machine elsewhere
+// gives the same results. Set before the test workers start.
+process.env.TZ = 'Asia/Shanghai';

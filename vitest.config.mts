@@ -2,6 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { webResolve } from './vite.config.mts';
 
+// Times are read and written in the company's zone, as on its phones and the end-to-end roads:
+// a run on a machine elsewhere gives the same results. Set before the test workers start.
+process.env.TZ = 'Asia/Shanghai';
+
 export const shared = {
   plugins: [react()],
   resolve: { ...webResolve, mainFields: ['module', 'main'] },

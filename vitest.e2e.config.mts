@@ -1,6 +1,9 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
+// The roads' own code reads times in the company's zone, as the server and Chromium they start do.
+process.env.TZ = 'Asia/Shanghai';
+
 // End-to-end roads: each file starts its own reference server (on a port of its own) and Chromium,
 // so files run side by side, one for every two cores (a Chromium keeps about two busy), and waits
 // are generous (a cold Chromium and a first page load take seconds). E2E_FILES_AT_ONCE overrides
