@@ -1,7 +1,7 @@
 import React from 'react';
 import type { SceneProps } from '../../shell/navigator/types';
 import { Q_StandardSubTypeCell } from './Q_StandardSubTypeCell';
-import { StandardBrowser } from './StandardAccordion';
+import { StandardBrowser } from './StandardBrowser';
 import { PATROL_STANDARDS } from './standardSources';
 
 export interface Q_StandardSubTypeParams {

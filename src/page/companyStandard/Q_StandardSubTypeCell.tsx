@@ -1,6 +1,6 @@
 import React from 'react';
 import type { SceneProps } from '../../shell/navigator/types';
-import { StandardSection } from './StandardAccordion';
+import { StandardSection } from './StandardSection';
 import { PATROL_STANDARDS } from './standardSources';
 
 export interface Q_StandardSubTypeCellProps extends SceneProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { SceneProps } from '../../shell/navigator/types';
 import { R_StandardSubTypeCell } from './R_StandardSubTypeCell';
-import { StandardBrowser } from './StandardAccordion';
+import { StandardBrowser } from './StandardBrowser';
 import { REPAIR_STANDARDS } from './standardSources';
 
 export interface R_StandardSubTypeParams {

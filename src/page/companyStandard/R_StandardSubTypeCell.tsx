@@ -1,6 +1,6 @@
 import React from 'react';
 import type { SceneProps } from '../../shell/navigator/types';
-import { StandardSection } from './StandardAccordion';
+import { StandardSection } from './StandardSection';
 import { REPAIR_STANDARDS } from './standardSources';
 
 export interface R_StandardSubTypeCellProps extends SceneProps {

@@ -2,7 +2,7 @@ import { Q_STANDARD_SUB_TYPE_CELL_NOTIFICATION_KEY, R_STANDARD_SUB_TYPE_CELL_NOT
 import { patrolStandardDepartments, patrolStandardEvents, repairStandardChildren } from '../../services/standardData';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
 import { RepairStandardDetailPage } from './RepairStandardDetailPage';
-import type { StandardSource } from './StandardAccordion';
+import type { StandardSource } from './StandardBrowser';
 
 /** A property type's departments as sections, each opening to its events; an event shows its items' standards. */
 export const PATROL_STANDARDS: StandardSource<typeof Q_STANDARD_SUB_TYPE_CELL_NOTIFICATION_KEY> = {
