@@ -189,16 +189,16 @@ describe('offline record entries', () => {
       },
     ],
     [
-      'a to-do item keeps its open detail’s GUID and code, and its paths follow that code',
+      'a to-do item’s files belong to its open detail and follow its code; their GUIDs follow the handling’s own photo GUID',
       () => {
-        const todo = itemOfOpenDetail({ tskdGuid: 'OPEN-1', tskdCode: '2025030108000042', tskdPeiGuid: 'PEI-9', tskdPeiTitle: '水泵房' });
+        const todo = itemOfOpenDetail({ tskdGuid: 'OPEN-1', tskdCode: '2025030108000042', tskdPeiGuid: 'PEI-9', tskdPeiTitle: '水泵房' }, 'PHOTO-1');
         return buildItemEntries(todo, card(2), { tskGuid: 'SERVER-TASK', tskEmpGuid: 'EMP-ZHANG', tskEmpName: '张伟' }, STAMP).bean.files.map(
-          (f) => [f.tfGuid, f.tfPath],
+          (f) => [f.tfGuid, f.tfPath, f.tfTskdGuid],
         );
       },
       [
-        ['OPEN-10', '20250301080000420'],
-        ['OPEN-11', '20250301080000421'],
+        ['PHOTO-10', '20250301080000420', 'OPEN-1'],
+        ['PHOTO-11', '20250301080000421', 'OPEN-1'],
       ],
     ],
     [
@@ -264,14 +264,13 @@ describe('offline record entries', () => {
       ],
     ],
     [
-      'one picture statement for three photos, then the record’s row',
+      'one picture statement for three photos, then the record’s row under its task and employee',
       () => {
         const built = entries([item('A'), card(3)]);
-        return storeStatements(buildOfflineRecord('EMP-ZHANG', qTask, built.beans, built.pictures), built.pictures).map(
-          (s) => s.values.length,
-        );
+        const [pictures, row, ...more] = storeStatements(buildOfflineRecord('EMP-ZHANG', qTask, built.beans, built.pictures), built.pictures);
+        return [pictures.values.length, row.values.slice(1), more.length];
       },
-      [6, 2],
+      [6, ['TASK-1', 'EMP-ZHANG'], 0],
     ],
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toEqual(expected);
