@@ -365,18 +365,22 @@ describe('storing a record', () => {
     };
   }
 
+  const pictures = async () => (await host.db.query('SELECT uuidKey, content FROM OfflineImage ORDER BY uuidKey')) as unknown as PictureEntry[];
+  const byKey = (entries: readonly PictureEntry[]) => [...entries].sort((a, b) => (a.uuidKey < b.uuidKey ? -1 : 1));
+
   // 600 pictures: two picture statements (499 and 101), then the record's row.
   it.each([
     [1, 'the first picture statement'],
     [2, 'the second picture statement'],
     [3, 'the record’s row'],
-  ])('a save whose statement %i (%s) fails lists nothing; the retry stores one whole record', async (which) => {
+  ])('a save whose statement %i (%s) fails lists nothing and leaves no picture; the retry stores one whole record', async (which) => {
     const { record, pictures } = largePatrol(qTask, [{ peiGuid: 'I1', peiTitle: '灭火器' }], 12, 50);
     expect(storeStatements(record, pictures)).toHaveLength(3);
     failStatement(which, '磁盘已满');
 
     expect(await save(record, pictures)).toBe('磁盘已满');
     expect(await listed()).toEqual([]);
+    expect(await pictureCount()).toBe(0);
 
     expect(await save(record, pictures)).toBeUndefined();
     const rows = await listed();
@@ -384,6 +388,44 @@ describe('storing a record', () => {
     expect(JSON.parse(String(rows[0].content))).toEqual(record);
     expect(rows[0].tskGuid).toBe('TASK-1');
     expect(await pictureCount()).toBe(600);
+  });
+
+  /** One handling of the task by `empGuid`: one item, its photos keyed by `photoGuid`. */
+  function handling(photoGuid: string, photos: number, empGuid = 'EMP-ZHANG') {
+    const built = entries([{ ...item('A'), photoGuid }, card(photos)]);
+    return { record: buildOfflineRecord(empGuid, qTask, built.beans, built.pictures), pictures: built.pictures };
+  }
+
+  it.each([
+    ['is stored: one row, and the pictures of the second, whole', undefined],
+    // The second's pictures go in, its row does not.
+    ['cannot be stored: the first stays, row and pictures, whole', 2],
+  ])('a second handling of the task that %s', async (_case, failing) => {
+    const first = handling('FIRST', 3);
+    const second = handling('SECOND', 2);
+    expect(await save(first.record, first.pictures)).toBeUndefined();
+    if (failing) failStatement(failing, '磁盘已满');
+
+    expect(await save(second.record, second.pictures)).toBe(failing ? '磁盘已满' : undefined);
+    const kept = failing ? first : second;
+    expect((await listed()).map((row) => JSON.parse(String(row.content)))).toEqual([kept.record]);
+    expect(await pictures()).toEqual(byKey(kept.pictures));
+  });
+
+  it('leaves a colleague’s record of the task alone, and the replaced pictures to the host when their removal fails', async () => {
+    const colleague = handling('WANG', 1, 'EMP-WANG');
+    const first = handling('FIRST', 2);
+    const second = handling('SECOND', 1);
+    for (const { record, pictures: photos } of [colleague, first]) expect(await save(record, photos)).toBeUndefined();
+    // The second save: its picture statement, its row, then the removal of the first's pictures.
+    failStatement(3, '数据库忙');
+
+    expect(await save(second.record, second.pictures)).toBeUndefined();
+    expect((await listed()).map((row) => [row.empGuid, JSON.parse(String(row.content))])).toEqual([
+      ['EMP-ZHANG', second.record],
+      ['EMP-WANG', colleague.record],
+    ]);
+    expect(await pictures()).toEqual(byKey([...colleague.pictures, ...first.pictures, ...second.pictures]));
   });
 
   it.each<[string, (record: OfflinePatrolRecord, pictures: PictureEntry[]) => [OfflinePatrolRecord, PictureEntry[]], string]>([
