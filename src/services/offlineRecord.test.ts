@@ -25,6 +25,7 @@ import {
   itemOfOpenDetail,
   listOfflineRecords,
   itemOfStub,
+  parseOfflineContent,
   itemResult,
   patrolCode,
   storeOfflineRecord,
@@ -388,6 +389,31 @@ describe('storing a record', () => {
     expect(JSON.parse(String(rows[0].content))).toEqual(record);
     expect(rows[0].tskGuid).toBe('TASK-1');
     expect(await pictureCount()).toBe(600);
+  });
+
+  it('stores a record of 600 pictures through statements of at most 499 pictures each, and reads it back whole', async () => {
+    const { record, pictures: photos } = largePatrol(qTask, [{ peiGuid: 'I1', peiTitle: '灭火器' }], 12, 50);
+    // Each picture different, so that a picture under another's key shows.
+    const distinct = photos.map((photo, index) => ({ ...photo, content: `${index}:${photo.content.slice(0, 64)}` }));
+    const sent: { pictures: number; values: number }[] = [];
+    const run = host.helper.executeUpdateSQL;
+    host.helper.executeUpdateSQL = (statement, values, callback) => {
+      if (statement.includes('OfflineImage')) sent.push({ pictures: statement.split('SELECT ?, ?').length - 1, values: values.length });
+      run(statement, values, callback);
+    };
+    expect(await save(record, distinct)).toBeUndefined();
+
+    expect(sent.length).toBeGreaterThan(1);
+    for (const statement of sent) {
+      expect(statement.pictures).toBeLessThanOrEqual(499);
+      expect(statement.values).toBe(statement.pictures * 2);
+    }
+    expect(sent.reduce((sum, statement) => sum + statement.pictures, 0)).toBe(600);
+    const [row] = await listed();
+    const stored = parseOfflineContent(row.content);
+    expect(stored.imageKeys).toHaveLength(600);
+    const found = new Map((await pictures()).map((picture) => [picture.uuidKey, picture.content]));
+    expect(stored.imageKeys.map((key) => found.get(key))).toEqual(distinct.map((photo) => photo.content));
   });
 
   /** One handling of the task by `empGuid`: one item, its photos keyed by `photoGuid`. */
