@@ -99,8 +99,9 @@ export const PICTURES_PER_STATEMENT = 499;
  * The statements that write a record's pictures: one select of two bound values (key, then
  * Base64 text) per picture, joined with UNION ALL, which keeps their order and does not compare
  * the large texts. A record of more than PICTURES_PER_STATEMENT pictures takes several
- * statements, to be run one after another. The pictures of a failed attempt may then be partly
- * stored, and a new attempt brings the same keys with the same pictures: hence OR REPLACE.
+ * statements, to be run one after another. A failed attempt removes the pictures it stored; should
+ * that removal fail too, the retry meets its own keys again: hence OR REPLACE. The keys are the
+ * record's own (no other record names them), so nothing of another record is replaced.
  * No pictures, no statements.
  */
 export function INSERT_IMAGES(pictures: readonly PictureEntry[]): BoundStatement[] {
