@@ -27,6 +27,8 @@ export interface DeviceHostOptions {
   deviceInfo: DeviceInfo & { token: string };
   /** The project the employee is signed in at when the module opens. */
   signedInAt?: string;
+  /** The database's file, kept from an earlier run of this host; a new one in memory without it. */
+  file?: string;
 }
 
 export interface DeviceHost {
@@ -59,10 +61,10 @@ function createSchema(db: SqliteDatabase): void {
       if (name !== primaryKey) return `${quoted(name)} ${type}`;
       return table === 'OfflineQTask' ? `${quoted(name)} INTEGER PRIMARY KEY AUTOINCREMENT` : `${quoted(name)} ${type} PRIMARY KEY`;
     });
-    db.exec(`CREATE TABLE ${quoted(table)} (${parts.join(', ')})`);
+    db.exec(`CREATE TABLE IF NOT EXISTS ${quoted(table)} (${parts.join(', ')})`);
   }
   // One waiting record per task and employee: the module's INSERT OR REPLACE replaces the earlier one.
-  db.exec('CREATE UNIQUE INDEX idx_offline_waiting ON OfflineQTask (tskGuid, empGuid)');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_offline_waiting ON OfflineQTask (tskGuid, empGuid)');
 }
 
 /**
@@ -117,8 +119,10 @@ function textOf(error: unknown): string {
 }
 
 export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
-  const db = new Database(':memory:');
+  const db = new Database(options.file ?? ':memory:');
   createSchema(db);
+  // Opened before the module runs, no save is under way: what no record lists was left over.
+  removeUnlistedPictures(db);
   const misbehaviours = new Map<CallbackMethod, Misbehaviour>();
   let signedInAt = options.signedInAt;
   let scan: ScanAnswer | undefined;
