@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDetails } from '../../../server/testSupport';
 import type { Session } from '../../../server/testSupport';
 import { URL } from '../../services/api';
-import { NO_ITEMS, RECORD_SAVED, listOfflineRecords } from '../../services/offlineRecord';
+import { GUIDS_FAILED, NO_ITEMS, RECORD_SAVED, listOfflineRecords } from '../../services/offlineRecord';
 import type { ListedOfflineRecord } from '../../services/offlineRecord';
 import { uploadOfflineRecords } from '../../services/offlineUpload';
 import type { UploadOutcome } from '../../services/offlineUpload';
@@ -123,6 +123,22 @@ describe('PatrolTodoHandlePage', () => {
       const bytes = Buffer.from(await (await fetch(String(file.tfUrl))).arrayBuffer());
       expect(bytes.toString('base64')).toBe(sampleData('meter_box'));
     }
+  });
+
+  it('when the host gives no GUIDs for the photos, says so and stores nothing; the next tap stores the record', async () => {
+    startFakeClock();
+    open('E2E-Q-TODO');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    for (const index of [0, 1, 2]) await addPhoto(host, index);
+    host.fail('numberOfUUIDS', '宿主忙');
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(GUIDS_FAILED));
+    expect((await offlineTables(host)).records).toEqual([]);
+    host.clearFailures();
+    passMessage();
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+    expect((await offlineTables(host)).records).toHaveLength(1);
   });
 
   it('hands a problem to the assignment with the server\'s task and every item', async () => {
