@@ -113,7 +113,12 @@ export function patrolRoutes(app: FastifyInstance, deps: Deps): void {
     app,
     deps,
     URL.Q_RECEIVE_SYSTEM_TASK,
-    { write: true, body: requestBody({ stAutoIds: list(text(20), 500, 1) }, ['stAutoIds']) },
+    {
+      write: true,
+      // A claim sent again finds its tasks taken (by the employee himself): it claims nothing.
+      repeatable: { changedNothing: (params, reply) => reply.errorCount === params.stAutoIds.length },
+      body: requestBody({ stAutoIds: list(text(20), 500, 1) }, ['stAutoIds']),
+    },
     (call, params) => claimSystemTasks(call, call.actor, params.stAutoIds),
   );
 
