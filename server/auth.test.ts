@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { URL } from '../src/services/apiTypes';
 import { E2E } from './seed/e2e';
 import settings from './seed/settings.json';
-import { newOrderParams, passwordOf, startTestServer } from './testSupport';
+import { OTHER_COMPANY, addOtherCompany, newOrderParams, passwordOf, startTestServer } from './testSupport';
 import type { Json, Session, TestServer } from './testSupport';
 
 let t: TestServer;
@@ -195,6 +195,46 @@ describe('reads are limited to what the employee may see', () => {
       }),
     );
     expect(outcomes).toEqual(may);
+  });
+});
+
+describe('reads across companies', () => {
+  let other: { order: string; patrol: string };
+  const reader: Record<string, Session> = {};
+
+  beforeAll(async () => {
+    other = addOtherCompany(t.server.db, E2E.baseTime);
+    const signedIn = await t.post('/host/login', { loginName: OTHER_COMPANY.loginName, password: OTHER_COMPANY.password });
+    reader.qianfang = { empGuid: OTHER_COMPANY.empGuid, empName: '钱芳', token: String(signedIn.body.token) };
+    reader.huanggang = await t.login('huanggang');
+  });
+
+  async function outcomes(who: Session, order: string, patrol: string): Promise<unknown[]> {
+    const replies = await Promise.all([
+      t.call(who, URL.GET_TASK_DETAIL, { tskGuid: order }),
+      t.call(who, URL.TASK_DETAIL_ALL, { tskGuid: order }),
+      t.call(who, URL.Q_TASK_DETAIL, { tskGuid: patrol }),
+      t.call(who, URL.GRAP_R_TASK, { tskGuid: order, tskdGuid: 'ANY' }),
+    ]);
+    return replies.map((reply) => (reply.body.code === '000000' ? 'read' : reply.body.content));
+  }
+
+  // Both work at every project of their own company: the widest readers there are.
+  it.each([
+    { who: 'qianfang', company: 'the other company', own: () => [other.order, other.patrol], foreign: () => [E2E.repair.waitingAcceptance, E2E.patrol.done] },
+    { who: 'huanggang', company: 'the seed’s', own: () => [E2E.repair.waitingAcceptance, E2E.patrol.done], foreign: () => [other.order, other.patrol] },
+  ])('lets $who ($company) read his own company’s tasks and none of the other’s', async ({ who, own, foreign }) => {
+    const [ownOrder, ownPatrol] = own();
+    expect((await outcomes(reader[who], ownOrder, ownPatrol)).slice(0, 3)).toEqual(['read', 'read', 'read']);
+    const [order, patrol] = foreign();
+    expect(await outcomes(reader[who], order, patrol)).toEqual(['工单不存在', '工单不存在', '巡查任务不存在', '工单不存在']);
+  });
+
+  it('lists only the company’s own tasks', async () => {
+    const list = await t.call(reader.qianfang, URL.QUERY_R_TASK_LIST, { startRow: 0, pageSize: 20, type: 1 });
+    expect((list.body.rTasks as Json[]).map((row) => row.tskGuid)).toEqual([other.order]);
+    const patrols = await t.call(reader.qianfang, URL.Q_MISSION_RECORD_LIST, { startRow: 0, pageSize: 20 });
+    expect((patrols.body.qTasks as Json[]).map((row) => row.tskGuid)).toEqual([other.patrol]);
   });
 });
 
