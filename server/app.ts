@@ -12,6 +12,8 @@ import { REFUSAL_CODE, Refusal } from './domain/context';
 import { DEFAULT_BODY_LIMIT, signedInEmployee } from './http/endpoint';
 import type { Deps } from './http/endpoint';
 import { API_PREFIX, FaultTable } from './http/faults';
+import type { JsonSchema } from './http/schema';
+import { validationText } from './http/validation';
 import { fileRoutes } from './routes/fileRoutes';
 import { hostRoutes } from './routes/hostRoutes';
 import { patrolRoutes } from './routes/patrolRoutes';
@@ -41,14 +43,6 @@ export interface BuiltServer {
   app: FastifyInstance;
   db: ServerDb;
   faults: FaultTable;
-}
-
-function validationText(error: FastifyError): string {
-  const first = error.validation?.[0];
-  const missing = first?.params && 'missingProperty' in first.params ? String(first.params.missingProperty) : '';
-  const field = missing || (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  if (missing) return `请求缺少参数：${field}`;
-  return field ? `请求参数有误：${field}` : '请求数据格式有误';
 }
 
 const CLIENT_ERRORS: Record<string, { status: number; content: string }> = {
@@ -105,8 +99,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (error instanceof Refusal) {
       return reply.code(error.status).headers(error.headers).send({ code: error.code, content: error.content });
     }
-    if (error.validation) return reply.code(400).send({ code: REFUSAL_CODE.badRequest, content: validationText(error) });
-    if (error.statusCode === 413) return reply.code(413).send({ code: REFUSAL_CODE.tooLarge, content: '上传的数据过大' });
+    if (error.validation) {
+      const body = request.routeOptions.schema?.body as JsonSchema | undefined;
+      return reply.code(400).send({ code: REFUSAL_CODE.badRequest, content: validationText(error.validation[0], body) });
+    }
+    if (error.statusCode === 413) {
+      const config = request.routeOptions.config as { tooLarge?: string };
+      return reply.code(413).send({ code: REFUSAL_CODE.tooLarge, content: config.tooLarge ?? '上传的数据过大' });
+    }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ code: REFUSAL_CODE.badRequest, content: '请求数据格式有误' });
     }

@@ -355,6 +355,38 @@ describe('a handled patrol delivered by the host', () => {
   });
 });
 
+describe('a record the server cannot take', () => {
+  it('is none for any number of photos on an item, up to the size of the body', async () => {
+    const delivery = selfStartedRecord(zhangwei, 'SELF-MANY', { photos: 60 });
+    expect((await deliver(zhangwei, delivery)).body).toEqual({ code: '000000', tskGuid: 'SELF-MANY', duplicate: false });
+    expect(stored('SELF-MANY').files).toBe(300);
+  });
+
+  type Delivery = ReturnType<typeof selfStartedRecord>;
+  it.each([
+    [
+      'a description longer than the server keeps',
+      (delivery: Delivery) => void (delivery.record.beans[1].taskDetail.tskdRemark = '长'.repeat(501)),
+      '第2个巡查项的问题描述过长，最多500个字',
+    ],
+    [
+      'a photo without its key',
+      (delivery: Delivery) => void delete (delivery.record.beans[0].files[1] as Partial<PatrolRecordBean['files'][number]>).tfGuid,
+      '巡查记录有误（第1个巡查项的第2张照片），服务器无法处理',
+    ],
+    [
+      'a picture that is not text',
+      (delivery: Delivery) => void ((delivery.images[2] as { content: unknown }).content = 5),
+      '巡查记录有误（第3张图片），服务器无法处理',
+    ],
+    ['no item at all', (delivery: Delivery) => void (delivery.record.beans = []), '巡查项不能为空'],
+  ])('reads, for %s, as a reason in words that names no field', async (_case, spoil, content) => {
+    const delivery = selfStartedRecord(zhangwei, 'SELF-BAD', { photos: 2 });
+    spoil(delivery);
+    expect(await deliver(zhangwei, delivery)).toEqual({ status: 400, body: { code: '100400', content } });
+  });
+});
+
 describe('a patrol record sent by someone else', () => {
   let zhoujie: Session;
   beforeAll(async () => {
