@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authRoutes } from './authRoutes';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
 import { REFUSAL_CODE, Refusal } from './domain/context';
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     testRoutes(app, deps, faults);
   }
 
+  authRoutes(app, deps);
   repairRoutes(app, deps);
   patrolRoutes(app, deps);
   hostRoutes(app, deps);
