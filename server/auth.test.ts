@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { URL } from '../src/services/apiTypes';
 import { E2E } from './seed/e2e';
@@ -133,6 +134,82 @@ describe('an upload is authenticated before its body is read', () => {
   it('checks the body’s employee against the header’s session once the body has come', async () => {
     const reply = await t.post(URL.Q_TASK_DEAL, { empGuid: wangqiang.empGuid }, { Authorization: `Bearer ${zhangwei.token}` });
     expect(reply).toEqual(WRONG_EMPLOYEE);
+  });
+});
+
+describe('an upload over the limit', () => {
+  const SIZE = 70 * 1024 * 1024;
+
+  /**
+   * Sends the whole body before it reads a byte of the answer, as simple clients do: the answer
+   * is lost if the server cuts the connection while the body still comes.
+   */
+  function uploadWhole(framing: 'length' | 'chunked'): Promise<string> {
+    return new Promise((resolve) => {
+      const { port } = new globalThis.URL(t.server.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      let answer = '';
+      socket.on('error', (error: NodeJS.ErrnoException) => resolve(`connection ${error.code ?? 'failed'}`));
+      const chunk = Buffer.alloc(1024 * 1024, 0x61);
+      const frame = (part: Buffer) => (framing === 'chunked' ? Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')]) : part);
+      socket.write(
+        `POST /api${URL.Q_TASK_DEAL} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${zhangwei.token}\r\n` +
+          `Content-Type: application/json\r\n${framing === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${SIZE}`}\r\n\r\n`,
+      );
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < SIZE) {
+          sent += chunk.length;
+          if (!socket.write(frame(chunk))) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        if (framing === 'chunked') socket.write('0\r\n\r\n');
+        socket.on('data', (data: Buffer) => {
+          answer += data.toString();
+          const [head, body = ''] = answer.split('\r\n\r\n');
+          const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? NaN);
+          if (Buffer.byteLength(body) >= length) {
+            socket.destroy();
+            resolve(`${head.split('\r\n')[0]} ${body}`);
+          }
+        });
+      };
+      pump();
+    });
+  }
+
+  it('is cut off once the client has sent far more than any upload may be', async () => {
+    const { port } = new globalThis.URL(t.server.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunk = Buffer.concat([Buffer.from(`100000\r\n`), Buffer.alloc(0x100000, 0x61), Buffer.from('\r\n')]);
+    socket.write(`POST /api${URL.Q_TASK_DEAL} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${zhangwei.token}\r\nTransfer-Encoding: chunked\r\n\r\n`);
+    // An endless body: the server reads the limit, refuses, drops as much again, then closes.
+    const sent = await new Promise<number>((resolve) => {
+      let mebibytes = 0;
+      socket.on('error', () => resolve(mebibytes));
+      socket.on('close', () => resolve(mebibytes));
+      const pump = (): void => {
+        while (mebibytes < 1024) {
+          mebibytes += 1;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        resolve(mebibytes);
+      };
+      pump();
+    });
+    socket.destroy();
+    expect(sent).toBeLessThan(256);
+  });
+
+  it.each(['length', 'chunked'] as const)('is answered with its refusal while the client still sends (body framed by %s)', async (framing) => {
+    expect(await uploadWhole(framing)).toBe(
+      `HTTP/1.1 413 Payload Too Large ${JSON.stringify({ code: '100413', content: '巡查记录超过64MB，服务器无法接收' })}`,
+    );
   });
 });
 
