@@ -153,6 +153,16 @@ describe('a name guessed from many addresses', () => {
     expect(await attempt('10.0.3.1', false)).toBe(0);
   });
 
+  it('keeps its counts through a spray of names from an address it refuses', async () => {
+    const subject = new SignInLimiter(() => 0, SIGN_IN_LIMITS, async () => undefined);
+    const fail = async (name: string, address: string) => (await subject.begin(name, address)).finish(false);
+    for (let guess = 1; guess < SIGN_IN_LIMITS.perPair; guess += 1) await fail('zhangwei', 'B');
+    for (let guess = 0; guess < SIGN_IN_LIMITS.perAddress; guess += 1) await fail(`guess${guess}`, 'A');
+    for (let guess = 0; guess < 12_000; guess += 1) await expect(subject.begin(`spray${guess}`, 'A')).rejects.toMatchObject({ status: 429 });
+    await fail('zhangwei', 'B');
+    await expect(subject.begin('zhangwei', 'B')).rejects.toMatchObject({ status: 429 });
+  });
+
   it('answers a refused sign-in only after a pause, so that clients that keep guessing send few', async () => {
     const subject = new SignInLimiter(() => 0);
     for (let guess = 0; guess < SIGN_IN_LIMITS.perPair; guess += 1) (await subject.begin('zhangwei', 'here')).finish(false);

@@ -62,6 +62,14 @@ class Counts {
 
   constructor(private readonly windowMs: number) {}
 
+  /** The count as it stands, without keeping one for a key that has none (a refused spray of names leaves nothing). */
+  peek(key: string, now: number): Count {
+    const count = this.counts.get(key);
+    if (!count) return { failures: 0, since: now, checking: 0, waiting: [] };
+    if (count.failures > 0 && now - count.since >= this.windowMs) count.failures = 0;
+    return count;
+  }
+
   get(key: string, now: number): Count {
     let count = this.counts.get(key);
     if (!count) {
@@ -69,8 +77,7 @@ class Counts {
       count = { failures: 0, since: now, checking: 0, waiting: [] };
       this.counts.set(key, count);
     }
-    if (count.failures > 0 && now - count.since >= this.windowMs) count.failures = 0;
-    return count;
+    return this.peek(key, now);
   }
 
   fail(count: Count, now: number): void {
@@ -135,8 +142,8 @@ export class SignInLimiter {
     for (;;) {
       const now = this.now();
       const trusted = this.isTrusted(pairKey, now);
-      const pair = this.pairs.get(pairKey, now);
-      const place = this.addresses.get(address, now);
+      const pair = this.pairs.peek(pairKey, now);
+      const place = this.addresses.peek(address, now);
       const limited: [Count, number][] = trusted ? [[pair, this.limits.perPair]] : [[pair, this.limits.perPair], [place, this.limits.perAddress]];
       const full = limited.find(([count, limit]) => count.failures >= limit);
       if (full) await this.refuse(Math.ceil((full[0].since + this.limits.windowMs - now) / 1000));
