@@ -47,6 +47,17 @@ const FIRST_TEXT_SCRIPT = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/** The launcher notes when its sign-in form (the password field) is first in the page. */
+const SIGN_IN_FORM_SCRIPT = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('password')) {
+      window.__signInForm = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
 interface Loaded {
   /** Addresses of the scripts the document loaded, modules and their imports included. */
   scripts: string[];
@@ -107,6 +118,12 @@ async function loadedBy(target: Page | Frame): Promise<Loaded> {
 function firstText(target: Page | Frame): Promise<number> {
   return target
     .waitForFunction(() => (window as unknown as { __firstChineseText?: number }).__firstChineseText, undefined, { timeout: WAIT_MS })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+function signInForm(page: Page): Promise<number> {
+  return page
+    .waitForFunction(() => (window as unknown as { __signInForm?: number }).__signInForm, undefined, { timeout: WAIT_MS })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
@@ -322,6 +339,7 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
       timezoneId: 'Asia/Shanghai',
     });
     await context.addInitScript(FIRST_TEXT_SCRIPT);
+    await context.addInitScript(SIGN_IN_FORM_SCRIPT);
     const reps = profile.reps;
 
     // Each figure's loads take turns with the bare page's, so that the machine's other work
@@ -346,12 +364,15 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
 
     for (const slowdown of profile.cpuSlowdowns) {
       await slowDown(context, [bareTab, page], slowdown);
-      const [launcher, reference]: number[][] = [[], []];
+      const [launcher, form, reference]: number[][] = [[], [], []];
       for (let rep = 0; rep < reps; rep += 1) {
         reference.push(await loadOnce(bareTab, bareUrl));
         launcher.push(await loadOnce(page, launcherUrl));
+        form.push(await signInForm(page));
       }
       figures.push(firstTextFigure('navigation → first Chinese text: the launcher, top level', slowdown, launcher, reference));
+      // The form does not wait for the local database, which opens in its worker beside it.
+      figures.push({ ...firstTextFigure('launcher navigation → sign-in form', slowdown, form, reference), goal: { max: 1.3 } });
     }
     await slowDown(context, [bareTab, page], 1);
 

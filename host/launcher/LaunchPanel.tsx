@@ -25,6 +25,11 @@ export interface LaunchPanelProps {
   projects: readonly SignInProject[];
   busy: boolean;
   open: boolean;
+  /** Whether there is a local database to empty: not while it failed to open. */
+  canReset: boolean;
+  /** Signed in to the company server; else "打开模块" signs in first, with the password typed. */
+  signedInToServer: boolean;
+  passwordTyped: boolean;
   /** Why the last "打开模块" did not open the module, or what it opened without. */
   notice: string | undefined;
   onOpen: () => void;
@@ -65,9 +70,18 @@ function TypeChoice({ form, dispatch, sources }: Pick<LaunchPanelProps, 'form' |
   return null;
 }
 
+/** Why "打开模块" is locked, or what it does first, while either is so: shown beside it, not only as its state. */
+export function openHint({ open, signedInToServer, passwordTyped }: Pick<LaunchPanelProps, 'open' | 'signedInToServer' | 'passwordTyped'>): string | undefined {
+  if (open) return '模块已打开：按手机下方的返回键关闭模块后，才能再次打开或清空本地数据库。';
+  if (signedInToServer) return undefined;
+  return passwordTyped ? '尚未登录：打开模块时先以上方的登录名和密码登录。' : '尚未登录：请先在上方填写密码并登录，再打开模块。';
+}
+
 /** The launch inputs: type, its param, the scan sign-in and the employee record; and the launch itself. */
-export function LaunchPanel({ form, dispatch, sources, projects, busy, open, notice, onOpen, onReset }: LaunchPanelProps) {
+export function LaunchPanel(props: LaunchPanelProps) {
+  const { form, dispatch, sources, projects, busy, open, canReset, notice, onOpen, onReset } = props;
   const projectName = projects.find((row) => row.ptyGuid === form.project)?.ptyName;
+  const hint = openHint(props);
   return (
     <section className="card">
       <h2>启动参数</h2>
@@ -132,13 +146,25 @@ export function LaunchPanel({ form, dispatch, sources, projects, busy, open, not
         />
       </div>
       <div className="row">
-        <button type="button" onClick={onOpen} disabled={busy || open} data-testid="launcher-open">
+        <button type="button" onClick={onOpen} disabled={busy || open} aria-describedby={hint ? 'open-hint' : undefined} data-testid="launcher-open">
           打开模块
         </button>
-        <button type="button" className="secondary" onClick={onReset} disabled={busy || open} data-testid="launcher-reset">
+        <button
+          type="button"
+          className="secondary"
+          onClick={onReset}
+          disabled={busy || open || !canReset}
+          aria-describedby={open ? 'open-hint' : undefined}
+          data-testid="launcher-reset"
+        >
           清空本地数据库
         </button>
       </div>
+      {hint ? (
+        <p className="hint open-hint" id="open-hint" data-testid="launcher-open-hint">
+          {hint}
+        </p>
+      ) : null}
       {notice ? (
         <p className="status error notice" role="alert" data-testid="launcher-notice">
           {notice}

@@ -1,6 +1,7 @@
-import React, { useReducer, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { LaunchParam } from '../../src/shell/launch';
 import type { HostDatabase } from '../db/hostDatabase';
+import { DatabaseStatus } from './DatabaseStatus';
 import { LaunchPanel } from './LaunchPanel';
 import { ModuleFrame } from './ModuleFrame';
 import { SettingsPanel } from './SettingsPanel';
@@ -8,8 +9,10 @@ import { SignInPanel } from './SignInPanel';
 import { TOP_CATEGORIES, isChoiceType, launchChoiceFor, standardChoices } from './launchChoices';
 import type { TopCategory } from './launchChoices';
 import { INITIAL_LAUNCH_FORM, launchFormReducer } from './launchForm';
+import type { LocalDatabase } from './localDatabase';
 import { messageOf } from './messageOf';
 import { modulePageProblem } from './modulePage';
+import { forget, readSaved, save } from './savedLauncher';
 import { useTestHooks } from './testHooks';
 import { useGrabList } from './useGrabList';
 import { useModuleHost } from './useModuleHost';
@@ -19,19 +22,28 @@ import { useServerSignIn } from './useServerSignIn';
 const NOT_SIGNED_IN = '未登录：请先填写密码并登录，再打开模块';
 
 /** The host app's launcher: sign-in, phone settings and launch inputs beside the phone that runs the module. */
-export function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> }) {
-  const [form, dispatch] = useReducer(launchFormReducer, INITIAL_LAUNCH_FORM);
-  const reference = useReferenceData(db, dispatch);
+export function Launcher({ local }: { local: LocalDatabase }) {
+  const database = useSyncExternalStore(local.subscribe, local.state);
+  // What the tab kept across a reload, read once.
+  const [saved] = useState(readSaved);
+  const [form, dispatch] = useReducer(launchFormReducer, saved?.form ?? INITIAL_LAUNCH_FORM);
+  const reference = useReferenceData(database.status === 'open' ? database.database.db : undefined, local.whenOpen, dispatch, saved?.propertyTypes);
   const server = useServerSignIn({
     syncReference: reference.syncReference,
     onSignedIn: (employee) => dispatch({ type: 'signedInToServer', employee }),
+    saved,
   });
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | undefined>();
   const module = useModuleHost(setNotice);
   const grab = useGrabList(form.type === 'GRAB_R_TASK' && !module.open ? server.session : undefined);
   const passwordField = useRef<HTMLInputElement>(null);
-  useTestHooks(db, module.host, module.lastLaunch);
+  useTestHooks(local, module.host, module.lastLaunch);
+
+  const { urlHost, loginName } = server.fields;
+  useEffect(() => {
+    save({ urlHost, loginName, signedIn: server.signedIn, propertyTypes: reference.propertyTypes, form });
+  }, [urlHost, loginName, server.signedIn, reference.propertyTypes, form]);
 
   const onLogin = async () => {
     setBusy(true);
@@ -60,6 +72,7 @@ export function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise
     let current = server.session;
     let types = reference.propertyTypes;
     let launchParam: LaunchParam | undefined;
+    let db: HostDatabase;
     try {
       if (!current) {
         // Name and password are filled in: "打开模块" means "open it as me", so sign in first.
@@ -75,6 +88,12 @@ export function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise
           // The module still opens on the local tables, and says itself what the server refuses.
           setNotice(`基础数据同步失败：${messageOf(error, '')}`);
         }
+      }
+      try {
+        db = await local.whenOpen();
+      } catch (error) {
+        setNotice(`无法打开模块：${messageOf(error, '')}`);
+        return;
       }
       const unreachable = await modulePageProblem();
       if (unreachable) {
@@ -107,7 +126,9 @@ export function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise
   };
 
   const onReset = async () => {
-    await erase();
+    await local.erase();
+    // Emptied like a fresh install: signed out too.
+    forget();
     location.reload();
   };
 
@@ -117,6 +138,7 @@ export function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise
         <div>
           <h1>现场员工模块 · 浏览器宿主</h1>
           <p className="subtitle">在浏览器里扮演安卓宿主：登录、启动参数、本地数据库、扫码签到与返回键。</p>
+          <DatabaseStatus state={database} onRetry={local.retry} />
         </div>
         <SignInPanel
           fields={server.fields}
@@ -134,6 +156,9 @@ export function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise
           projects={reference.projects}
           busy={busy}
           open={module.open}
+          canReset={database.status !== 'failed'}
+          signedInToServer={!!server.session}
+          passwordTyped={!!server.fields.password}
           notice={notice}
           onOpen={() => void onOpen()}
           onReset={() => void onReset()}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import type { SignInAnswer, SignInProject } from '../bridge/createBrowserHost';
 
 export interface ScanDialogProps {
@@ -8,12 +8,24 @@ export interface ScanDialogProps {
   onAnswer: (answer: SignInAnswer) => void;
 }
 
-/** The host's scan of a project's code, played by choosing the project. */
+/**
+ * The host's scan of a project's code, played by choosing the project. A modal dialog: focus
+ * moves into it and goes back where it was (the module's frame) when it closes; the back key
+ * (Esc) cancels it.
+ */
 export function ScanDialog({ signedInAt, projects, onAnswer }: ScanDialogProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    dialog.current?.querySelector('button')?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
   return (
     <div className="dialog-mask" data-testid="host-scan-dialog">
-      <div className="dialog">
-        <h3>扫码签到</h3>
+      <div className="dialog" role="dialog" aria-modal="true" aria-labelledby="scan-dialog-title" ref={dialog}>
+        <h3 id="scan-dialog-title">扫码签到</h3>
         <p>{signedInAt ? '已在项目签到，可签退或改签到其他项目。' : '扫描项目二维码，选择签到的项目：'}</p>
         <div className="choices">
           {projects.map((row) => (

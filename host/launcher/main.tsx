@@ -2,19 +2,11 @@ import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { openBrowserDatabase } from '../db/openBrowserDatabase';
 import { Launcher } from './Launcher';
+import { localDatabase } from './localDatabase';
 
-async function main() {
-  const container = document.getElementById('launcher');
-  if (!container) return;
-  const root = createRoot(container);
-  // Opening the database takes a moment on a slow device: the page says so instead of staying blank.
-  root.render(<p className="status">正在打开本地数据库…</p>);
-  try {
-    const { db, erase } = await openBrowserDatabase();
-    root.render(<Launcher db={db} erase={erase} />);
-  } catch (error) {
-    root.render(<p className="status error">无法打开本地数据库：{String(error)}</p>);
-  }
+const container = document.getElementById('launcher');
+if (container) {
+  // The database opens in its worker beside the first drawing, which does not wait for it.
+  const local = localDatabase(() => openBrowserDatabase());
+  createRoot(container).render(<Launcher local={local} />);
 }
-
-void main();

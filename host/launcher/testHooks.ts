@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { RefObject } from 'react';
 import type { LaunchProps } from '../../src/shell/launch';
 import type { BrowserHost, HostOperation } from '../bridge/createBrowserHost';
-import type { HostDatabase, HostRow } from '../db/hostDatabase';
+import type { HostRow } from '../db/hostDatabase';
+import type { LocalDatabase } from './localDatabase';
 
 /** What the end-to-end roads reach through `window.QuilloryHostTest` on a launcher opened with ?testHooks=1. */
 interface TestHooks {
@@ -16,16 +17,19 @@ interface TestHooks {
 
 const enabled = new URLSearchParams(location.search).get('testHooks') === '1';
 
-/** Puts the test hooks on the page, when it was opened for a test. */
-export function useTestHooks(db: HostDatabase, host: RefObject<BrowserHost | undefined>, lastLaunch: RefObject<LaunchProps | undefined>): void {
-  useEffect(() => {
+/**
+ * Puts the test hooks on the page, when it was opened for a test: before the page is first
+ * drawn, so a road that sees the launcher finds them. The database's hooks wait for it to open.
+ */
+export function useTestHooks(local: LocalDatabase, host: RefObject<BrowserHost | undefined>, lastLaunch: RefObject<LaunchProps | undefined>): void {
+  useLayoutEffect(() => {
     if (!enabled) return;
     (window as unknown as { QuilloryHostTest?: TestHooks }).QuilloryHostTest = {
       fail: (operation, message) => host.current?.fail(operation, message),
       launched: () => lastLaunch.current,
       clearFailures: () => host.current?.clearFailures(),
-      query: (statement, values) => db.query(statement, values ?? []),
-      run: (statement, values) => db.run(statement, values ?? []),
+      query: async (statement, values) => (await local.whenOpen()).query(statement, values ?? []),
+      run: async (statement, values) => (await local.whenOpen()).run(statement, values ?? []),
     };
-  }, [db, host, lastLaunch]);
+  }, [local, host, lastLaunch]);
 }

@@ -20,26 +20,39 @@ export interface ReferenceData {
   syncReference(session: ServerSession): Promise<PropertyType[]>;
 }
 
-/** What the launcher offers from the reference data: projects, repair categories and property types. */
-export function useReferenceData(db: HostDatabase, dispatch: Dispatch<LaunchFormAction>): ReferenceData {
+/**
+ * What the launcher offers from the reference data: projects, repair categories and property
+ * types. The local tables are read once `db` is open; a reference sync waits for it (`whenOpen`).
+ * The property types have no local table: a reload starts from those it kept (`savedPropertyTypes`).
+ */
+export function useReferenceData(
+  db: HostDatabase | undefined,
+  whenOpen: () => Promise<HostDatabase>,
+  dispatch: Dispatch<LaunchFormAction>,
+  savedPropertyTypes: PropertyType[] = [],
+): ReferenceData {
   const [projects, setProjects] = useState<SignInProject[]>([]);
   const [categories, setCategories] = useState<TopCategory[]>([]);
-  const [propertyTypes, setPropertyTypes] = useState<PropertyType[]>([]);
+  const [propertyTypes, setPropertyTypes] = useState<PropertyType[]>(savedPropertyTypes);
 
-  const readLocal = useCallback(async () => {
-    const rows = (await db.query(PROJECTS)) as unknown as SignInProject[];
-    setProjects(rows);
-    dispatch({ type: 'projectsListed', projects: rows.map((row) => row.ptyGuid) });
-    setCategories((await db.query(TOP_CATEGORIES)) as unknown as TopCategory[]);
-  }, [db, dispatch]);
+  const readLocal = useCallback(
+    async (open: HostDatabase) => {
+      const rows = (await open.query(PROJECTS)) as unknown as SignInProject[];
+      setProjects(rows);
+      dispatch({ type: 'projectsListed', projects: rows.map((row) => row.ptyGuid) });
+      setCategories((await open.query(TOP_CATEGORIES)) as unknown as TopCategory[]);
+    },
+    [dispatch],
+  );
 
   useEffect(() => {
-    void readLocal();
-  }, [readLocal]);
+    if (db) void readLocal(db);
+  }, [db, readLocal]);
 
   const syncReference = async (session: ServerSession): Promise<PropertyType[]> => {
-    const { propertyTypes: types } = await syncReferenceTables(db, session);
-    await readLocal();
+    const open = await whenOpen();
+    const { propertyTypes: types } = await syncReferenceTables(open, session);
+    await readLocal(open);
     setPropertyTypes(types);
     return types;
   };
