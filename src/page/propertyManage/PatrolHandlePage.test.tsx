@@ -114,6 +114,30 @@ describe('PatrolHandlePage', () => {
     expect(stored[0].content).toBe(sampleData('meter_box'));
   });
 
+  it('records the items under codes and times from the clock it is handed, and hands that clock to the assignment', async () => {
+    startFakeClock();
+    const clock = { now: () => new Date(2025, 2, 10, 9, 7, 30), random: () => 0.25 };
+    const scene = renderScene(Home);
+    act(() => scene.navigator().push({ component: PatrolHandlePage, params: { qTask: startedOnSite, details: stubs(2), clock } }));
+    await addPhoto(host, 0);
+    await addPhoto(host, 1);
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+    const [{ record }] = (await offlineTables(host)).records;
+    expect(record.beans.map(({ taskDetail }) => [taskDetail.tskdCode, taskDetail.tskdAddTime, taskDetail.tskdCompleteTime])).toEqual([
+      ['202503100907302499', '2025-03-10 09:07:30', '2025-03-10 09:07:30'],
+      ['202503100907302499', '2025-03-10 09:07:30', '2025-03-10 09:07:30'],
+    ]);
+
+    passMessage();
+    act(() => scene.navigator().push({ component: PatrolHandlePage, params: { qTask: startedOnSite, details: stubs(1), clock } }));
+    await addPhoto(host, 0);
+    markProblem(0);
+    writeDescription(0, '消防栓箱门无法关闭');
+    submit();
+    expect((routes(scene).at(-1)?.params as ProblemAssignParams).clock).toBe(clock);
+  });
+
   it('hands a patrol with one problem, all its items and pictures, to the assignment and stores nothing', async () => {
     const scene = open();
     for (const index of [0, 1, 2]) await addPhoto(host, index);

@@ -1,4 +1,6 @@
 import React, { useState } from 'react';
+import { SYSTEM_CLOCK } from '../../services/clock';
+import type { Clock } from '../../services/clock';
 import { itemOfStub, patrolCode } from '../../services/offlineRecord';
 import type { PatrolItemStub, StartedPatrolTask } from '../../services/offlineRecord';
 import { PatrolTaskDetailModel } from '../../services/records';
@@ -11,9 +13,11 @@ export interface PatrolHandleParams {
   qTask: StartedPatrolTask;
   /** The chosen items, in the order shown, each with the GUID reserved for its detail. */
   details: PatrolItemStub[];
+  /** Decides the items' detail codes and the patrol's times. */
+  clock?: Clock;
 }
 
-function startedPatrol(qTask: StartedPatrolTask, details: readonly PatrolItemStub[]): HandledPatrol {
+function startedPatrol(qTask: StartedPatrolTask, details: readonly PatrolItemStub[], clock: Clock): HandledPatrol {
   return {
     qTask,
     items: details.map((stub) => ({
@@ -21,12 +25,12 @@ function startedPatrol(qTask: StartedPatrolTask, details: readonly PatrolItemStu
       history: [],
     })),
     // Each item is recorded under its reserved GUID and a new detail code.
-    recordItems: (at, success) => success(details.map((stub) => itemOfStub(stub, patrolCode(at, Math.random())))),
+    recordItems: (at, success) => success(details.map((stub) => itemOfStub(stub, patrolCode(at, clock.random())))),
   };
 }
 
 /** Carrying out a patrol started on the device, item by item. */
-export function PatrolHandlePage({ navigator, qTask, details }: PatrolHandleParams & SceneProps) {
-  const [patrol] = useState(() => startedPatrol(qTask, details));
-  return <PatrolHandling navigator={navigator} variant={PATROL_HANDLING.started} patrol={patrol} />;
+export function PatrolHandlePage({ navigator, qTask, details, clock = SYSTEM_CLOCK }: PatrolHandleParams & SceneProps) {
+  const [patrol] = useState(() => startedPatrol(qTask, details, clock));
+  return <PatrolHandling navigator={navigator} variant={PATROL_HANDLING.started} patrol={patrol} clock={clock} />;
 }

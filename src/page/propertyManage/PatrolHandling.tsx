@@ -4,6 +4,8 @@ import { StatusBand } from '../../component/DetailBlocks';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
 import type { PatrolRecordTask } from '../../services/apiTypes';
+import { SYSTEM_CLOCK } from '../../services/clock';
+import type { Clock } from '../../services/clock';
 import {
   ITEM_STATE,
   NO_ITEMS,
@@ -63,6 +65,8 @@ export interface PatrolHandlingProps {
   variant: HandlingVariant;
   /** None while the task is still being fetched: the body is empty and "提交" does nothing. */
   patrol: HandledPatrol | undefined;
+  /** Decides the patrol's times, here and in the problem assignment. */
+  clock?: Clock;
 }
 
 /** A card that is not drawn has nothing to give; it fails the photo check like an empty one. */
@@ -73,7 +77,7 @@ const NO_CARD: ItemCardEntry = { selectedState: ITEM_STATE.normal, inputContent:
  * with problems to the problem assignment, or stores it as an offline record and goes back to
  * the home.
  */
-export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingProps) {
+export function PatrolHandling({ navigator, variant, patrol, clock = SYSTEM_CLOCK }: PatrolHandlingProps) {
   const cards = useRef<(PropertyHandleEventDetailHandle | null)[]>([]);
   const pending = useRef<{ qTask: PatrolRecordTask; entries: PatrolEntries } | undefined>(undefined);
 
@@ -102,7 +106,7 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
     perform: (done, fail) => {
       if (!patrol) return fail(NO_ITEMS);
       const { qTask } = patrol;
-      const at = new Date();
+      const at = clock.now();
       const cardEntries = entered(patrol.items);
       const refusal = checkCards(cardEntries);
       if (refusal !== undefined) return fail(refusal);
@@ -124,7 +128,7 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
       const { qTask, entries } = submitted;
       // Nothing is stored yet: the assignment stores the patrol with its follow-ups.
       if (entries.beans.some(isProblem)) {
-        nav.push({ component: ProblemAssignPage, params: { qTask, details: entries.beans, images: entries.pictures } });
+        nav.push({ component: ProblemAssignPage, params: { qTask, details: entries.beans, images: entries.pictures, clock } });
         return;
       }
       pending.current = submitted;

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { SYSTEM_CLOCK } from '../../services/clock';
+import type { Clock } from '../../services/clock';
 import { buildItemStubs, buildStartedTask, patrolCode, takeGuids } from '../../services/offlineRecord';
 import type { PatrolItemStub, StartedPatrolTask } from '../../services/offlineRecord';
 import {
@@ -26,14 +28,6 @@ export interface StartedPatrol {
   details: PatrolItemStub[];
 }
 
-export interface PatrolStartClock {
-  now(): Date;
-  /** A number from [0, 1). */
-  random(): number;
-}
-
-const SYSTEM_CLOCK: PatrolStartClock = { now: () => new Date(), random: Math.random };
-
 type Level = 'department' | 'event' | 'building' | 'floor';
 
 /**
@@ -59,7 +53,7 @@ export class PatrolStartModel {
   constructor(
     /** A failing query's text, for the screen to show. */
     private readonly onFailure: (message: string) => void,
-    private readonly clock: PatrolStartClock = SYSTEM_CLOCK,
+    private readonly clock: Clock = SYSTEM_CLOCK,
   ) {
     makeObservable<PatrolStartModel, 'setProject' | 'setList'>(this, {
       projectName: observable,

@@ -3,6 +3,7 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import React from 'react';
 import { useScreenLoad } from '../../component/useScreenLoad';
 import type { PatrolRecordTask } from '../../services/apiTypes';
+import type { Clock } from '../../services/clock';
 import { itemOfOpenDetail, takeGuids } from '../../services/offlineRecord';
 import { patrolTaskDetail } from '../../services/patrolQueries';
 import type { PatrolTaskDetail } from '../../services/patrolQueries';
@@ -14,6 +15,8 @@ import type { HandledPatrol } from './PatrolHandling';
 
 export interface PatrolTodoHandleParams {
   tskGuid: string;
+  /** Decides the handling's times. */
+  clock?: Clock;
 }
 
 /** The items waiting for the employee, each under its history; the open detail keeps its GUID and code. */
@@ -32,7 +35,7 @@ function todoPatrol({ qTask, taskModel, taskDetails }: PatrolTaskDetail): Handle
 }
 
 /** Handling a patrol task that waits for the employee: a claimed task or a problem assigned to him. */
-export const PatrolTodoHandlePage = observer(function PatrolTodoHandlePage({ navigator, tskGuid }: PatrolTodoHandleParams & SceneProps) {
+export const PatrolTodoHandlePage = observer(function PatrolTodoHandlePage({ navigator, tskGuid, clock }: PatrolTodoHandleParams & SceneProps) {
   const page = useLocalObservable(
     () => ({
       taskModel: undefined as PatrolTaskModel | undefined,
@@ -54,5 +57,5 @@ export const PatrolTodoHandlePage = observer(function PatrolTodoHandlePage({ nav
     show: page.setLoaded,
   });
 
-  return <PatrolHandling navigator={navigator} variant={PATROL_HANDLING.todo} patrol={page.patrol} />;
+  return <PatrolHandling navigator={navigator} variant={PATROL_HANDLING.todo} patrol={page.patrol} clock={clock} />;
 });

@@ -130,6 +130,20 @@ describe('ProblemAssignPage', () => {
     expect(params.details[0].taskDetail1).toBeUndefined();
   });
 
+  it('stamps the follow-ups with the time of the clock it is handed, not the device\'s', async () => {
+    const handedAt = new Date(2025, 2, 10, 9, 7, 30);
+    const scene = renderScene(Home);
+    act(() => scene.navigator().push({ component: ProblemAssignPage, params: { ...patrol(), clock: { now: () => handedAt, random: () => 0 } } }));
+    await waitFor(() => expect(assignee()).toBeTruthy());
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+    const [{ record }] = (await offlineTables(host)).records;
+    expect(record.beans.flatMap((bean) => (bean.taskDetail1 ? [[bean.taskDetail1.tskdAddTime, bean.taskDetail1.tskdCompleteTime]] : []))).toEqual([
+      ['2025-03-10 09:07:30', '2025-03-10 09:07:30'],
+      ['2025-03-10 09:07:30', '2025-03-10 09:07:30'],
+    ]);
+  });
+
   it('another department empties the assignee row before the server answers, then offers its colleagues', async () => {
     await open();
     await waitFor(() => expect(assignee()).toBeTruthy());

@@ -7,6 +7,8 @@ import { PhotoTiles, photoAddress } from '../../component/PhotoTiles';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
 import type { AssignableUser, PatrolRecordBean, PatrolRecordTask } from '../../services/apiTypes';
+import { SYSTEM_CLOCK } from '../../services/clock';
+import type { Clock } from '../../services/clock';
 import { RECORD_SAVED, assignProblems, buildOfflineRecord, isProblem, storeOfflineRecord, takeGuids } from '../../services/offlineRecord';
 import type { PictureEntry } from '../../services/offlineRecord';
 import { fetchDepartments } from '../../services/patrolStartData';
@@ -27,6 +29,8 @@ export interface ProblemAssignParams {
   details: PatrolRecordBean[];
   /** The pictures of every photo of the patrol. */
   images: PictureEntry[];
+  /** Decides the follow-ups' times. */
+  clock?: Clock;
 }
 
 const showFailure = (message: string) => showHUDMessage(message);
@@ -57,7 +61,7 @@ function ProblemBlock({ bean, images, onOpenStandard }: { bean: PatrolRecordBean
  * A patrol with problems: one colleague is chosen to follow them all up, every problem gains his
  * follow-up detail, the task waits, and the whole patrol is stored as an offline record.
  */
-export function ProblemAssignPage({ navigator, qTask, details, images }: ProblemAssignParams & SceneProps) {
+export function ProblemAssignPage({ navigator, qTask, details, images, clock = SYSTEM_CLOCK }: ProblemAssignParams & SceneProps) {
   const [problems] = useState(() => details.filter(isProblem));
   const departmentCell = useRef<InfoSelectCellHandle>(null);
   const assigneeCell = useRef<InfoSelectCellHandle>(null);
@@ -105,7 +109,7 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
       takeGuids(
         problems.length,
         (guids) => {
-          const assigned = assignProblems(details, qTask, { empGuid: fieldText(chosen.empGuid), empName: fieldText(chosen.empName) }, guids, new Date());
+          const assigned = assignProblems(details, qTask, { empGuid: fieldText(chosen.empGuid), empName: fieldText(chosen.empName) }, guids, clock.now());
           if (!assigned.ok) return fail(assigned.message);
           const record = buildOfflineRecord(userInfoModel.empGuid, assigned.qTask, assigned.beans, images);
           storeOfflineRecord(record, images, () => done(undefined), fail);
