@@ -7,9 +7,14 @@ import { NativeHelper } from './nativeHelper';
 import type { Failure } from './nativeHelper';
 import { RepairCategoryModel } from './records';
 import type { NumberValue, TextValue } from './records';
-import { CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from './statements';
+import { CATEGORY_BY_GUID, CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from './statements';
 
 const categories = (rows: Record<string, unknown>[]) => rows.map((row) => new RepairCategoryModel(row));
+
+/** The category with this `mcGuid`, or none when the tree has no such row. */
+export function categoryByGuid(mcGuid: TextValue, success: (category: RepairCategoryModel | undefined) => void, failure: Failure): void {
+  NativeHelper.executeSQL(CATEGORY_BY_GUID, [mcGuid], (rows) => success(rows.length > 0 ? new RepairCategoryModel(rows[0]) : undefined), failure);
+}
 
 /** The children of the category with this `mcAutoId`. */
 export function categoryChildren(mcAutoId: NumberValue, success: (children: RepairCategoryModel[]) => void, failure: Failure): void {

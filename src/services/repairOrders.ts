@@ -4,7 +4,7 @@
  * as its text; the screens only show what comes.
  */
 import { POST, URL } from './api';
-import type { Endpoints } from './apiTypes';
+import type { Endpoints, WorkShare } from './apiTypes';
 import type { Failure } from './nativeHelper';
 import { WorkOrderModel } from './records';
 import type { RepairCategoryModel } from './records';
@@ -58,6 +58,34 @@ export function acceptOrder(order: WorkOrderModel, { second, third, count }: Acc
       tskMcGuid2: String(third.mcGuid),
       tskMcName2: String(third.mcCateName),
       tskCount: count,
+    },
+    () => success(),
+    failure,
+  );
+}
+
+/** What the repairer enters on finishing an order. */
+export interface FinishedWork {
+  labourFee: number | null;
+  materialFee: number | null;
+  isTimeout: boolean;
+  /** Every person's share of the work, the repairer's own first. */
+  users: WorkShare[];
+  desc: string;
+}
+
+/** Finishes the order under repair with its fees, shares and record. */
+export function finishRepair(order: WorkOrderModel, work: FinishedWork, success: () => void, failure: Failure): void {
+  POST(
+    URL.FINISH_REPAIR,
+    {
+      tskGuid: String(order.tskGuid),
+      tskdGuid: String(order.tskdGuid),
+      labourFee: work.labourFee,
+      materialFee: work.materialFee,
+      isTimeout: work.isTimeout ? -1 : 0,
+      users: work.users,
+      desc: work.desc,
     },
     () => success(),
     failure,

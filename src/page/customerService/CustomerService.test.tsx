@@ -182,7 +182,7 @@ describe('a customer demand', () => {
     expect(top(scene)).toMatchObject({ component: WorkOrderRecordDetailPage, params: { workOrderModel: order, steward: 'customerService' } });
     act(() => scene.navigator().pop());
     fireEvent.click(button('完成'));
-    expect(top(scene)).toMatchObject({ component: FinishRepairPage, params: { workOrderModel: order, isFromCustomService: true } });
+    expect(top(scene)).toMatchObject({ component: FinishRepairPage, params: { workOrderModel: order, steward: 'customerService' } });
     expect(order.mcModel?.mcCateName).toBe('户内报修');
   });
 });

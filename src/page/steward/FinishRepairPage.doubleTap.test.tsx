@@ -27,7 +27,7 @@ it('a double tap on "添加协助人" opens one assistant screen: its 100 % leav
   host = await createTestHost();
   vi.useFakeTimers();
   const scene = renderScene(Home);
-  act(() => scene.navigator().push({ component: FinishRepairPage, params: { workOrderModel: new WorkOrderModel({ tskGuid: 'T-1' }) } }));
+  act(() => scene.navigator().push({ component: FinishRepairPage, params: { workOrderModel: new WorkOrderModel({ tskGuid: 'T-1' }), steward: 'workOrder' } }));
   act(() => vi.advanceTimersByTime(1000));
 
   const add = screen.getByTestId('finish-add-assistant');

@@ -8,6 +8,7 @@ import { passMessage, pickOnWheel, renderScene, startFakeClock, touch } from '..
 import type { AddAssistantParams } from './AddAssistantPage';
 import { AddAssistantPage } from './AddAssistantPage';
 import { FinishRepairPage } from './FinishRepairPage';
+import type { RTaskStewardKey } from './stewards';
 
 const screens = setUpServerScreens({ restoreMocks: true });
 
@@ -16,13 +17,9 @@ function Home() {
   return null;
 }
 
-function openOver(order: WorkOrderModel, isFromCustomService?: boolean) {
+function openOver(order: WorkOrderModel, steward: RTaskStewardKey = 'workOrder') {
   const scene = renderScene(Home);
-  act(() =>
-    scene
-      .navigator()
-      .push({ component: FinishRepairPage, params: isFromCustomService ? { workOrderModel: order, isFromCustomService } : { workOrderModel: order } }),
-  );
+  act(() => scene.navigator().push({ component: FinishRepairPage, params: { workOrderModel: order, steward } }));
   return scene;
 }
 
@@ -33,12 +30,12 @@ const message = () => screen.queryByTestId('hud-message')?.textContent;
 const top = <T extends object>(routes: Route[]) => routes[routes.length - 1].params as T;
 
 describe('FinishRepairPage', () => {
-  it.each([
-    [undefined, '维修种类', '超时维修', '主修人：张伟'],
-    [true, '诉求类型', '超时处理', '处理人：张伟'],
-  ])('with the customer-service flag %s labels its rows %s, %s, %s', async (flag, category, overtime, mainRow) => {
+  it.each<[RTaskStewardKey, string, string, string]>([
+    ['workOrder', '维修种类', '超时维修', '主修人：张伟'],
+    ['customerService', '诉求类型', '超时处理', '处理人：张伟'],
+  ])('for the steward %s labels its rows %s, %s, %s', async (steward, category, overtime, mainRow) => {
     await screens.localHost();
-    openOver(new WorkOrderModel({ tskGuid: 'T-1', tskMcName: '给排水' }), flag);
+    openOver(new WorkOrderModel({ tskGuid: 'T-1', tskMcName: '给排水' }), steward);
     expect(within(screen.getByTestId('finish-category')).getByText(category)).toBeTruthy();
     expect(screen.getByText(overtime)).toBeTruthy();
     expect(screen.getByRole('switch', { name: overtime })).toBeTruthy();

@@ -7,8 +7,8 @@ import { ScreenFrame } from '../../component/ScreenFrame';
 import { SlideSwitch } from '../../component/SlideSwitch';
 import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
-import { POST, URL } from '../../services/api';
 import type { WorkOrderModel } from '../../services/records';
+import { finishRepair } from '../../services/repairOrders';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { ONE_PIXEL } from '../../shell/toolkit';
@@ -19,11 +19,13 @@ import { AssistantStore } from './AssistantStore';
 import { feeAfterEditing, feeValue, filterFeeText } from './fees';
 import { RepairerRow } from './RepairerRow';
 import { STEWARDS } from './stewards';
+import type { RTaskStewardKey } from './stewards';
 
 export interface FinishRepairParams {
   /** Carries `mcModel` when the repair detail found the order's third-level category. */
   workOrderModel: WorkOrderModel;
-  isFromCustomService?: boolean;
+  /** The steward whose order is finished: the rows are titled its way. */
+  steward: RTaskStewardKey;
 }
 
 /** The two fee inputs, filtered and completed alike; the reader says the unit as it is spoken. */
@@ -35,11 +37,10 @@ const FEE_ROWS = [
 export const FinishRepairPage = observer(function FinishRepairPage({
   navigator,
   workOrderModel,
-  isFromCustomService,
+  steward,
 }: FinishRepairParams & SceneProps) {
   // Every finishing starts with the employee alone at 100 %.
   useState(() => AssistantStore.reset());
-  const steward = isFromCustomService ? 'customerService' : 'workOrder';
   const variant = STEWARDS[steward].finish;
   const state = useLocalObservable(() => ({
     materialFee: '0.00',
@@ -69,24 +70,18 @@ export const FinishRepairPage = observer(function FinishRepairPage({
     });
   };
 
-  const _onClickFinish = useSendOnce(navigator, {
+  const _onClickFinish = useSendOnce<void>(navigator, {
     perform: (done, fail) => {
       const tskGuid = String(workOrderModel.tskGuid);
       const tskdGuid = String(workOrderModel.tskdGuid);
-      POST(
-        URL.FINISH_REPAIR,
-        {
-          tskGuid,
-          tskdGuid,
-          labourFee: feeValue(state.laborFee),
-          materialFee: feeValue(state.materialFee),
-          isTimeout: state.overTimeRepairValue ? -1 : 0,
-          users: AssistantStore.workShares({ tskGuid, tskdGuid, empGuid: userInfoModel.empGuid, empName: userInfoModel.empName }),
-          desc: state.desc,
-        },
-        done,
-        fail,
-      );
+      const work = {
+        labourFee: feeValue(state.laborFee),
+        materialFee: feeValue(state.materialFee),
+        isTimeout: state.overTimeRepairValue,
+        users: AssistantStore.workShares({ tskGuid, tskdGuid, empGuid: userInfoModel.empGuid, empName: userInfoModel.empName }),
+        desc: state.desc,
+      };
+      finishRepair(workOrderModel, work, done, fail);
     },
     message: '成功提交',
     then: 'popToTop',

@@ -5,13 +5,11 @@ import { showHUDMessage } from '../../component/hud/HUD';
 import { InfoCell } from '../../component/InfoCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
-import { NativeHelper } from '../../services/nativeHelper';
-import { RepairCategoryModel } from '../../services/records';
 import type { WorkOrderModel } from '../../services/records';
-import { CATEGORY_BY_GUID } from '../../services/statements';
+import { categoryByGuid } from '../../services/repairCategories';
 import { COLOR } from '../../shell/color';
 import { useScene } from '../../shell/navigator/scene';
-import type { ParamsOf, SceneProps } from '../../shell/navigator/types';
+import type { SceneProps } from '../../shell/navigator/types';
 import { CategoryStandardRows, useCategoryStandard } from './categoryStandard';
 import type { CategoryStandard } from './categoryStandard';
 import { FinishRepairPage } from './FinishRepairPage';
@@ -44,13 +42,11 @@ function useOrderCategory(order: WorkOrderModel, standard: CategoryStandard): Or
         if (known) return done();
         waiting.push({ done, failed });
         if (waiting.length > 1) return;
-        NativeHelper.executeSQL(
-          CATEGORY_BY_GUID,
-          [order.tskMcGuid2],
-          (rows) => {
+        categoryByGuid(
+          order.tskMcGuid2,
+          (found) => {
             known = true;
-            if (rows.length > 0) {
-              const found = new RepairCategoryModel(rows[0]);
+            if (found) {
               standard.show(found);
               order.mcModel = found;
             }
@@ -75,7 +71,7 @@ export interface RepairDetailProps extends SceneProps {
  */
 export const RepairDetail = observer(function RepairDetail({ navigator, workOrderModel, steward }: RepairDetailProps) {
   const order = workOrderModel;
-  const { isCustomerService, repairDetail: variant } = STEWARDS[steward];
+  const variant = STEWARDS[steward].repairDetail;
   const standard = useCategoryStandard();
   const scene = useScene();
   const category = useOrderCategory(order, standard);
@@ -89,12 +85,7 @@ export const RepairDetail = observer(function RepairDetail({ navigator, workOrde
   const finish = useSendOnce(navigator, {
     loading: true,
     perform: (done, fail) => category.whenKnown(() => done(undefined), fail),
-    then: (nav) => {
-      const params: ParamsOf<typeof FinishRepairPage> = isCustomerService
-        ? { workOrderModel: order, isFromCustomService: true }
-        : { workOrderModel: order };
-      nav.push({ component: FinishRepairPage, params });
-    },
+    then: (nav) => nav.push({ component: FinishRepairPage, params: { workOrderModel: order, steward } }),
     repeatable: true,
   });
 

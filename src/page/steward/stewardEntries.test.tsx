@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import React from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { WorkOrderModel } from '../../services/records';
@@ -7,20 +7,18 @@ import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import { CategoryChoice } from './CategoryChoice';
 import { RecordList } from './RecordList';
-import { RepairerRow } from './RepairerRow';
+import { RepairDetail } from './RepairDetail';
 import { STEWARDS } from './stewards';
 import type * as StewardTable from './stewards';
 import type { RTaskSteward, RTaskStewardKey, StewardKey } from './stewards';
 import { TaskDetail } from './TaskDetail';
 import { TaskList } from './TaskList';
-import { WorkOrderRecordDetailPage } from './WorkOrderRecordDetailPage';
 
 // A third steward of repair tasks, in the table only: the shared screens must word it from its
 // entry alone, as they word the two the module has.
 vi.mock('./stewards', async (importOriginal) => {
   const table = await importOriginal<typeof StewardTable>();
   const facility = {
-    isCustomerService: false,
     home: { ...table.STEWARDS.workOrder.home, sectionTitle: '设施管家' },
     list: { ...table.STEWARDS.workOrder.list, title: '设施管家 设施任务', categoryLabel: '设施类别：' },
     detail: { categoryLabel: '设施类别' },
@@ -91,18 +89,27 @@ const SHARED_SCREENS: Record<string, SharedScreen> = {
     },
     wordings: (entry) => [entry.records.title, entry.records.categoryLine(new WorkOrderModel({ tskCategory: '户内' }))],
   },
-  'the record': {
+  'the record, opened from the task detail': {
     open: async (steward) => {
-      renderScene(WorkOrderRecordDetailPage, { workOrderModel: order(), steward });
+      renderScene(({ navigator }: SceneProps) => <TaskDetail navigator={navigator} workOrderModel={order()} steward={steward} acceptScreen={Blank} />);
+      fireEvent.click(screen.getByRole('button', { name: '工单记录' }));
       await waitFor(() => expect(screen.getByTestId('record-step-0')).toBeTruthy());
     },
     wordings: (entry) => [entry.recordDetail.categoryLabel],
   },
-  'the work shares': {
+  'the repair detail': {
     open: async (steward) => {
-      render(<RepairerRow isMainRepairer empName="张伟" tskRate={100} steward={steward} />);
+      renderScene(({ navigator }: SceneProps) => <RepairDetail navigator={navigator} workOrderModel={order()} steward={steward} />);
     },
-    wordings: (entry) => [`${entry.finish.mainRepairerRole}：张伟`],
+    wordings: (entry) => [entry.repairDetail.bandText, entry.repairDetail.categoryLabel, entry.repairDetail.finishHourLabel],
+  },
+  'the finishing, opened from the repair detail': {
+    open: async (steward) => {
+      renderScene(({ navigator }: SceneProps) => <RepairDetail navigator={navigator} workOrderModel={order()} steward={steward} />);
+      fireEvent.click(screen.getByRole('button', { name: '完成' }));
+      await waitFor(() => expect(screen.getByTestId('finish-main-repairer')).toBeTruthy());
+    },
+    wordings: (entry) => [entry.finish.categoryTitle, entry.finish.overtimeTitle, `${entry.finish.mainRepairerRole}：张伟`],
   },
 };
 

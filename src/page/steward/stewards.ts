@@ -97,8 +97,6 @@ export interface HomeVariant {
 
 /** A steward of repair ("R") tasks: repair orders or customer demands. */
 export interface RTaskSteward {
-  /** Handed on by the repair detail to the finishing screen, which titles its rows for a customer demand. */
-  isCustomerService: boolean;
   home: HomeVariant;
   list: TaskListVariant;
   detail: TaskDetailVariant;
@@ -147,7 +145,6 @@ export const DEMAND_STATUSES = listStatuses('demandTasks', {
 });
 
 const WORK_ORDER = {
-  isCustomerService: false,
   home: { sectionTitle: '工单管家', sectionIcon: sectionWorkOrder, rowDot, headerGap: 10 },
   list: {
     title: '工单管家 工单任务',
@@ -170,7 +167,6 @@ const WORK_ORDER = {
 } as const satisfies RTaskSteward;
 
 const CUSTOMER_SERVICE = {
-  isCustomerService: true,
   home: { sectionTitle: '客服管家', sectionIcon: iconKefu, rowDot: iconKefuDot, headerGap: 10 },
   list: {
     title: '客服管家 诉求任务',

@@ -70,7 +70,7 @@ describe('RepairDetailPage', () => {
     fireEvent.click(screen.getByTestId('finish-button'));
     const finishing = scene.navigator().getCurrentRoutes().at(-1);
     expect(finishing?.component).toBe(FinishRepairPage);
-    expect(finishing?.params).toEqual({ workOrderModel: order });
+    expect(finishing?.params).toEqual({ workOrderModel: order, steward: 'workOrder' });
     expect((finishing?.params as { workOrderModel: WorkOrderModel }).workOrderModel).toBe(order);
   });
 
