@@ -7,9 +7,20 @@ import { NativeHelper } from './nativeHelper';
 import type { Failure } from './nativeHelper';
 import { RepairCategoryModel } from './records';
 import type { NumberValue, TextValue } from './records';
-import { CATEGORY_BY_GUID, CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from './statements';
+import { CATEGORY_BY_GUID, CATEGORY_CHILD_NAMES, CATEGORY_CHILDREN, CATEGORY_CHILDREN_OF_GUID } from './statements';
 
 const categories = (rows: Record<string, unknown>[]) => rows.map((row) => new RepairCategoryModel(row));
+
+/** A top-level category as a new order offers it: its key and name. */
+export interface RepairType {
+  mcAutoId: number | string;
+  mcCateName: string;
+}
+
+/** The top level of the tree, the kinds of repair a new order is raised for. */
+export function repairTypes(success: (types: RepairType[]) => void, failure: Failure): void {
+  NativeHelper.executeSQL<RepairType & Record<string, unknown>>(CATEGORY_CHILD_NAMES, [0], success, failure);
+}
 
 /** The category with this `mcGuid`, or none when the tree has no such row. */
 export function categoryByGuid(mcGuid: TextValue, success: (category: RepairCategoryModel | undefined) => void, failure: Failure): void {

@@ -3,6 +3,7 @@
  * grabbing, an order's workflow, and what a steward does with an order. Each reports a failure
  * as its text; the screens only show what comes.
  */
+import { userInfoModel } from '../shell/userInfoModel';
 import { POST, URL } from './api';
 import type { Endpoints, WorkShare } from './apiTypes';
 import type { Failure } from './nativeHelper';
@@ -87,6 +88,25 @@ export function finishRepair(order: WorkOrderModel, work: FinishedWork, success:
       users: work.users,
       desc: work.desc,
     },
+    () => success(),
+    failure,
+  );
+}
+
+/** What the employee enters for a new order of a public area. */
+export interface NewRepairOrder {
+  projectGuid: string;
+  /** The top-level category's `mcAutoId`. */
+  caseType: number;
+  addr: string;
+  desc: string;
+}
+
+/** Raises a repair order of a public area, reported by the signed-in employee. */
+export function raiseRepairOrder(order: NewRepairOrder, success: () => void, failure: Failure): void {
+  POST(
+    URL.CREATE_REPAIR_ORDER,
+    { ...order, source: '内部报修', repairUser: userInfoModel.empName, repairPhone: userInfoModel.empMobile, category: '公共区域' },
     () => success(),
     failure,
   );

@@ -9,34 +9,27 @@ import type { InfoSelectCellHandle } from '../../component/infoSelectCell/InfoSe
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { TextArea } from '../../component/TextArea';
 import { useSendOnce } from '../../component/useSendOnce';
-import { POST, URL } from '../../services/api';
 import { NativeHelper } from '../../services/nativeHelper';
 import { Notifications } from '../../services/notifications';
-import { CATEGORY_CHILD_NAMES } from '../../services/statements';
+import { repairTypes } from '../../services/repairCategories';
+import type { RepairType } from '../../services/repairCategories';
+import { raiseRepairOrder } from '../../services/repairOrders';
 import { projectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { SIGN_IN_FIRST } from '../../shell/stores';
 import { ONE_PIXEL } from '../../shell/toolkit';
-import { userInfoModel } from '../../shell/userInfoModel';
 
 export interface NewWorkOrderParams {
   /** A patrol item's key: it hears under this key that its order was raised. */
   notifyKey?: string;
 }
 
-/** A top-level repair category as the category query gives it. */
-interface RepairTypeRow {
-  mcAutoId: number | string;
-  mcCateName: string;
-  [column: string]: unknown;
-}
-
 interface OrderDraft {
   projectGuid: string;
-  repairTypes: RepairTypeRow[];
+  repairTypes: RepairType[];
   /** The category at the category row's selected index, if there is one. */
-  repairType: RepairTypeRow | undefined;
+  repairType: RepairType | undefined;
   addressInputContent: string;
   repairInputContent: string;
 }
@@ -71,7 +64,7 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
   const categoryCell = useRef<InfoSelectCellHandle>(null);
   const held = useRef({
     projectGuid: '',
-    repairTypes: [] as RepairTypeRow[],
+    repairTypes: [] as RepairType[],
     addressInputContent: '',
     repairInputContent: '',
   }).current;
@@ -88,12 +81,10 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
       held.projectGuid = guid;
       projectName(guid, state.setProjectName, (message) => showHUDMessage(message));
     });
-    NativeHelper.executeSQL<RepairTypeRow>(
-      CATEGORY_CHILD_NAMES,
-      [0],
-      (rows) => {
-        held.repairTypes = rows;
-        categoryCell.current?.setDataSource(rows.map((row) => String(row.mcCateName ?? '')));
+    repairTypes(
+      (types) => {
+        held.repairTypes = types;
+        categoryCell.current?.setDataSource(types.map((type) => String(type.mcCateName ?? '')));
       },
       (message) => showHUDMessage(message),
     );
@@ -101,21 +92,16 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
 
   const repairType = () => held.repairTypes[categoryCell.current?.selectedIndex ?? 0];
 
-  const _onSubmitOrder = useSendOnce(navigator, {
+  const _onSubmitOrder = useSendOnce<void>(navigator, {
     check: () => missingForOrder({ ...held, repairType: repairType() }),
     loading: true,
     perform: (done, fail) =>
-      POST(
-        URL.CREATE_REPAIR_ORDER,
+      raiseRepairOrder(
         {
           projectGuid: held.projectGuid,
           caseType: Number(repairType().mcAutoId),
-          source: '内部报修',
           addr: held.addressInputContent,
           desc: held.repairInputContent,
-          repairUser: userInfoModel.empName,
-          repairPhone: userInfoModel.empMobile,
-          category: '公共区域',
         },
         done,
         fail,
