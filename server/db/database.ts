@@ -5,6 +5,7 @@ import { applySeed } from '../seed';
 import type { SeedName } from '../seed';
 import { keepRowsAsJson } from './json';
 import { schemaStatements } from './schema';
+import { keepSyncLog } from './syncLog';
 import type { ServerDb } from './sql';
 
 export const MEMORY = ':memory:';
@@ -19,6 +20,7 @@ function open(file: string): ServerDb {
   for (const statement of schemaStatements()) db.prepare(statement).run();
   // The repair list's wide rows, kept as JSON by the database as they change.
   keepRowsAsJson(db, 'R_Task', 'tskGuid');
+  keepSyncLog(db);
   return db;
 }
 

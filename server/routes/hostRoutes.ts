@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
 import { HOST_PATH } from '../../contract/hostApi';
-import type { LoginParams, LoginReply } from '../../contract/hostApi';
+import type { LoginParams, LoginReply, TaskSyncParams } from '../../contract/hostApi';
 import { checkLogin, createSession, endSession } from '../auth';
 import { prepared, writeTransaction } from '../db/sql';
 import { Refusal } from '../domain/context';
@@ -57,8 +57,13 @@ export function hostRoutes(app: FastifyInstance, deps: Deps): void {
     return {};
   });
 
-  registerPost(app, deps, HOST_PATH.repairTasks, { body: requestBody({}) }, (call) => repairTasksFor(call.db, call.actor));
-  registerPost(app, deps, HOST_PATH.patrolTasks, { body: requestBody({}) }, (call) => patrolTasksFor(call.db, call.actor));
+  const taskSync = { body: requestBody({ watermark: text(64) }) };
+  registerPost(app, deps, HOST_PATH.repairTasks, taskSync, (call, params: TaskSyncParams) =>
+    repairTasksFor(call.db, call.actor, params.watermark),
+  );
+  registerPost(app, deps, HOST_PATH.patrolTasks, taskSync, (call, params: TaskSyncParams) =>
+    patrolTasksFor(call.db, call.actor, params.watermark),
+  );
   registerPost(app, deps, HOST_PATH.referenceTables, { body: requestBody({}) }, (call) =>
     referenceTablesFor(call.db, call.actor),
   );
