@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
+import { pruneSyncLog } from './db/syncLog';
 import { REFUSAL_CODE, Refusal } from './domain/context';
 import { DEFAULT_BODY_LIMIT, signedInEmployee } from './http/endpoint';
 import type { Deps } from './http/endpoint';
@@ -18,6 +19,8 @@ import { patrolRoutes } from './routes/patrolRoutes';
 import { repairRoutes } from './routes/repairRoutes';
 import { testRoutes } from './routes/testRoutes';
 import type { SeedName } from './seed';
+
+const SYNC_PRUNE_INTERVAL_MS = 3600 * 1000;
 
 export interface ServerOptions {
   /** A database file (made from the seed when missing) or ":memory:" (the default here). */
@@ -146,7 +149,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
     });
   }
+  // The hosts' change log forgets changes older than it keeps: at start, then once an hour.
+  const prune = () => {
+    try {
+      pruneSyncLog(db, clock().getTime());
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  prune();
+  // Not holding the process open: it ends when its server does.
+  const pruning = setInterval(prune, SYNC_PRUNE_INTERVAL_MS) as unknown as NodeJS.Timeout;
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
   return { app, db, faults };
