@@ -5,8 +5,12 @@ import type { ServerSession } from '../host/sync';
 import { URL } from '../src/services/apiTypes';
 import { DEMAND_TODO_TASKS, PATROL_TODO_TASKS, REPAIR_TODO_TASKS } from '../src/services/statements';
 import { TABLES } from '../src/services/tables';
+import type { EmployeeRow } from './db/rows';
+import { writeTransaction } from './db/sql';
 import { SYNC_RETENTION_MS, pruneSyncLog } from './db/syncLog';
 import { MAX_CHANGED_TASKS } from './domain/hostSync';
+import { actorOf, findEmployee } from './domain/people';
+import { holdForMaterial } from './domain/repair';
 import { addRepairOrders } from './seed/bulk';
 import { E2E } from './seed/e2e';
 import { passwordOf, startTestServer } from './testSupport';
@@ -112,6 +116,18 @@ describe('a task synchronisation', () => {
     // The device's columns and no others.
     expect(Object.keys(tasks[0]).sort()).toEqual(Object.keys(task.columns).sort());
     expect(Object.keys(details[0]).sort()).toEqual(Object.keys(detail.columns).sort());
+  });
+
+  it('leaves out an order in a status its list does not show: held for material, it goes from the host', async () => {
+    const { watermark } = await sync(HOST_PATH.repairTasks);
+    const zhangweiActor = actorOf(findEmployee(t.server.db, session.empGuid) as EmployeeRow);
+    writeTransaction(t.server.db, () =>
+      holdForMaterial({ db: t.server.db, now: '2025-03-10 10:00:00', newGuid: () => 'HOLD-STEP' }, zhangweiActor, E2E.repair.inRepair, '等配件'),
+    );
+    expect(await sync(HOST_PATH.repairTasks, { watermark })).toMatchObject({ full: false, tasks: [], removed: [E2E.repair.inRepair] });
+    const full = await sync(HOST_PATH.repairTasks);
+    expect(rowsOf(full, 'tasks').map((row) => row.tskGuid)).not.toContain(E2E.repair.inRepair);
+    expect(rowsOf(full, 'details').map((row) => row.tskdTskGuid)).not.toContain(E2E.repair.inRepair);
   });
 
   it('in full sends each of many tasks once, one with two open steps of the employee among them', async () => {
