@@ -93,6 +93,8 @@ async function syncTasks(db: HostDatabase, session: ServerSession, name: TaskSyn
       await tx.run(`DELETE FROM ${task} WHERE tskGuid IN (SELECT value FROM json_each(?))`, [changed]);
       await tx.insertRows(task, answer.tasks);
       await tx.insertRows(detail, answer.details);
+      // The lists' plans follow the statistics (a millisecond or two at any size).
+      if (changed !== '[]') for (const table of [task, detail]) await tx.run(`ANALYZE ${table}`);
     }
     await tx.run('INSERT OR REPLACE INTO HostSyncState (sync, empGuid, watermark) VALUES (?, ?, ?)', [name, session.empGuid, answer.watermark]);
   });
