@@ -49,8 +49,14 @@ export const MAX_CHANGED_TASKS = 5000;
 /** Rows read and written at a time by a full sync: its memory stays that of one chunk at any size. */
 const CHUNK_ROWS = 500;
 
-function mine(source: TaskSource): string {
-  return `d.tskdEmpGuid = ? AND d.tskdComplete = -1 AND t.tskComGuid = ? AND ${source.listed}`;
+/**
+ * The employee's open steps (`d`) of listed tasks (`t`). Found by the employee's own index when
+ * walking all of them, by the task's when the tasks are known: SQLite, without statistics, would
+ * otherwise prefer the employee's index and read all his steps for each task.
+ */
+function mine(source: TaskSource, found: 'by employee' | 'by task'): string {
+  const employee = found === 'by task' ? '+d.tskdEmpGuid' : 'd.tskdEmpGuid';
+  return `${employee} = ? AND d.tskdComplete = -1 AND t.tskComGuid = ? AND ${source.listed}`;
 }
 
 /**
@@ -61,13 +67,13 @@ function* fullList(db: ServerDb, source: TaskSource, actor: Actor, table: TableN
   // A task comes with the first of the employee's open steps of it only.
   const once =
     alias === 't'
-      ? `AND NOT EXISTS (SELECT 1 FROM ${source.detail} e WHERE e.tskdTskGuid = d.tskdTskGuid AND e.tskdEmpGuid = d.tskdEmpGuid
+      ? `AND NOT EXISTS (SELECT 1 FROM ${source.detail} e WHERE e.tskdTskGuid = d.tskdTskGuid AND +e.tskdEmpGuid = d.tskdEmpGuid
          AND e.tskdComplete = -1 AND e.rowid < d.rowid)`
       : '';
   const statement = prepared(
     db,
     `SELECT d.rowid AS syncAt, ${columns(table, alias)} FROM ${source.detail} d JOIN ${source.task} t ON t.tskGuid = d.tskdTskGuid
-     WHERE ${mine(source)} AND d.rowid > ? ${once} ORDER BY d.rowid LIMIT ?`,
+     WHERE ${mine(source, 'by employee')} AND d.rowid > ? ${once} ORDER BY d.rowid LIMIT ?`,
   );
   let after = 0;
   let first = true;
@@ -115,12 +121,12 @@ function changesSince(db: ServerDb, source: TaskSource, actor: Actor, since: num
     const details = prepared(
       db,
       `SELECT ${columns(source.detail, 'd')} FROM ${noted} JOIN ${source.detail} d ON d.tskdTskGuid = t.tskGuid
-       WHERE ${notedSince} AND ${mine(source)}`,
+       WHERE ${notedSince} AND ${mine(source, 'by task')}`,
     ).all(...params) as TaskReply['details'];
     const tasks = prepared(
       db,
       `SELECT ${columns(source.task, 't')} FROM ${noted}
-       WHERE ${notedSince} AND EXISTS (SELECT 1 FROM ${source.detail} d WHERE d.tskdTskGuid = t.tskGuid AND ${mine(source)})`,
+       WHERE ${notedSince} AND EXISTS (SELECT 1 FROM ${source.detail} d WHERE d.tskdTskGuid = t.tskGuid AND ${mine(source, 'by task')})`,
     ).all(...params) as TaskReply['tasks'];
     const kept = new Set(tasks.map((task) => task.tskGuid));
     return { full: false, watermark, tasks, details, removed: changed.filter((guid) => !kept.has(guid)) } as TaskReply;
