@@ -10,6 +10,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import { loginOf } from '../e2e/support/demo';
 import { startServer } from '../e2e/support/server';
@@ -27,7 +29,7 @@ import { createOrder, dispatchOrder } from '../server/domain/repair';
 import { addRepairOrders } from '../server/seed/bulk';
 import { employeeGuid, projectGuid } from '../server/seed/company';
 import type { Figure } from './figures';
-import { median } from './figures';
+import { median, msPerCall } from './figures';
 import { count } from './profile';
 import type { Profile } from './profile';
 
@@ -133,6 +135,15 @@ function changer(file: string): { change(k: number): void; close(): void } {
 
 const kb = (bytes: number) => bytes / 1024;
 
+/**
+ * A full collection of this process's garbage: a first sync in full leaves the host a heap the
+ * size of its reply to collect, which would otherwise slow the timed syncs after it.
+ */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+
 export async function measureSync(profile: Profile): Promise<Figure[]> {
   const figures: Figure[] = [];
   const reps = profile.reps;
@@ -172,9 +183,16 @@ export async function measureSync(profile: Profile): Promise<Figure[]> {
       const firstMs = await timedSync(host);
       const firstBytes = host.lastReplyBytes();
       const tasks = Number((await host.db.query('SELECT COUNT(*) AS n FROM R_Task'))[0].n);
+      collectGarbage();
       await medianSync(host, 3);
-      const unchanged = await medianSync(host, reps);
-      const reference = await medianSync(seedHost, reps);
+      // The two take turns, each turn a run of syncs (one takes about a millisecond).
+      const [project, seed]: number[][] = [[], []];
+      for (let rep = 0; rep < reps; rep += 1) {
+        project.push(await msPerCall(() => syncRepairTasks(host.db, host.session), 1));
+        seed.push(await msPerCall(() => syncRepairTasks(seedHost.db, seedHost.session), 1));
+      }
+      const unchanged = { ms: median(project), bytes: host.lastReplyBytes() };
+      const reference = { ms: median(seed), bytes: seedHost.lastReplyBytes() };
       figures.push(
         {
           what: 'host sync, nothing changed',
