@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authRoutes } from './authRoutes';
+import { authRoutes } from './routes/authRoutes';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
 import { pruneSyncLog } from './db/syncLog';

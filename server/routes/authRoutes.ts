@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { SUCCESS_CODE } from '../src/services/apiTypes';
-import { HOST_PATH } from '../contract/hostApi';
-import type { LoginParams, LoginReply } from '../contract/hostApi';
-import { checkLogin, createSession, endSession } from './auth';
-import type { EmployeeRow } from './db/rows';
-import { prepared, writeTransaction } from './db/sql';
-import { Refusal } from './domain/context';
-import { actorOf, userInfoOf } from './domain/people';
-import { registerPost, rememberEmployee } from './http/endpoint';
-import type { Deps } from './http/endpoint';
-import { API_PREFIX } from './http/faults';
-import { object, requestBody, text } from './http/schema';
-import { SignInLimiter } from './http/signInLimit';
+import { SUCCESS_CODE } from '../../src/services/apiTypes';
+import { HOST_PATH } from '../../contract/hostApi';
+import type { LoginParams, LoginReply } from '../../contract/hostApi';
+import { checkLogin, createSession, endSession } from '../auth';
+import type { EmployeeRow } from '../db/rows';
+import { prepared, writeTransaction } from '../db/sql';
+import { Refusal } from '../domain/context';
+import { actorOf, userInfoOf } from '../domain/people';
+import { registerPost, rememberEmployee } from '../http/endpoint';
+import type { Deps } from '../http/endpoint';
+import { API_PREFIX } from '../http/faults';
+import { object, requestBody, text } from '../http/schema';
+import { SignInLimiter } from '../http/signInLimit';
 
 /** The host's sign-in and sign-out. */
 export function authRoutes(app: FastifyInstance, deps: Deps): void {
