@@ -92,7 +92,7 @@ async function storeOfflinePatrol(target: HostDatabase, options: { empGuid: stri
     })),
     imageKeys: details.map(({ tskdGuid }) => `${tskdGuid}0`),
   };
-  await target.run(INSERT_TASK, [JSON.stringify(record), options.tskGuid]);
+  await target.run(INSERT_TASK, [JSON.stringify(record), options.tskGuid, options.empGuid]);
   const autoId = Number((await target.query('SELECT MAX(autoId) AS id FROM OfflineQTask'))[0].id);
   for (const { statement, values } of INSERT_IMAGES(record.imageKeys.map((uuidKey) => ({ uuidKey, content: photo })))) {
     await target.run(statement, values);
@@ -144,16 +144,14 @@ describe('uploading an offline patrol record', () => {
   });
 
   it('keeps the pictures another waiting record still lists', async () => {
-    // A record saved twice (its first picture insert had failed) lists the same pictures.
+    // A colleague's waiting record on the same phone that lists the same pictures keeps them.
     const first = await storeOfflinePatrol(db, { empGuid: session.empGuid, projectGuid: projectGuid(), tskGuid: 'UPLOAD-5' });
     const record = String((await db.query('SELECT content FROM OfflineQTask WHERE autoId = ?', [first]))[0].content);
-    await db.run(INSERT_TASK, [record, 'UPLOAD-5']);
+    await db.run(INSERT_TASK, [record, 'UPLOAD-5', 'A-COLLEAGUE']);
     const keys = ['UPLOAD-5-D10', 'UPLOAD-5-D20'];
     await uploadOfflineTask(db, session, URL.Q_TASK_DEAL, first, keys);
     expect(await counts()).toEqual([1, 2]);
-    const second = Number((await db.query('SELECT autoId FROM OfflineQTask'))[0].autoId);
-    await uploadOfflineTask(db, session, URL.Q_TASK_DEAL, second, keys);
-    expect(await counts()).toEqual([0, 0]);
+    expect((await db.query('SELECT empGuid FROM OfflineQTask'))[0].empGuid).toBe('A-COLLEAGUE');
     expect((await t.task('UPLOAD-5')).details).toHaveLength(2);
   });
 
