@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
@@ -76,6 +76,15 @@ function accessLine(request: FastifyRequest, status: number, ms: number, employe
   return `${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ${request.method} ${path} ${status} ${ms.toFixed(1)}ms ${employee ?? '-'}`;
 }
 
+/** How long a browser keeps a built file: the pages are asked about again each time. */
+export const PAGE_CACHE_CONTROL = 'no-cache';
+/** A file under assets/ carries a hash of its content in its name: it never changes under that name. */
+export const ASSET_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+function staticCacheControl(pathInRoot: string): string {
+  return pathInRoot.startsWith(`assets${sep}`) ? ASSET_CACHE_CONTROL : PAGE_CACHE_CONTROL;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const clock = options.clock ?? (() => new Date());
   const db = openServerDatabase(options.dbFile ?? MEMORY, options.seed ?? 'demo', clock());
@@ -136,14 +145,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   hostRoutes(app, deps);
   fileRoutes(app, deps);
   if (options.staticDir) {
+    const root = resolve(options.staticDir);
     // The build leaves Brotli and gzip copies beside its files; a browser that takes one gets it,
     // and caches learn that the reply depends on what the browser takes.
     await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
+      root,
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
-      setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('Vary', 'Accept-Encoding');
+        response.setHeader('Cache-Control', staticCacheControl(relative(root, path)));
+      },
     });
   }
   app.addHook('onClose', async () => {
