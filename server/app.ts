@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SUCCESS_CODE } from '../src/services/apiTypes';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
 import { REFUSAL_CODE, Refusal } from './domain/context';
@@ -124,6 +125,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     return reply.code(500).send({ code: REFUSAL_CODE.serverError, content: '服务器内部错误，请稍后重试' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '接口不存在' }));
+  // The API's base answers that the server is there, to anyone: the browser host asks it to tell
+  // whether the server can be reached. It reads nothing and says nothing else.
+  app.route({ method: ['GET', 'HEAD'], url: `${API_PREFIX}/`, handler: async () => ({ code: SUCCESS_CODE, content: '服务器在线' }) });
 
   const accessLog = options.accessLog;
   if (accessLog) {

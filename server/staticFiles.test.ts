@@ -86,6 +86,12 @@ describe('the served browser host', () => {
     expect(again).toBe(304);
   });
 
+  it.each(['GET', 'HEAD'])('answers %s of the API base that the server is there, to anyone', async (method) => {
+    const response = await fetch(`${server.url}/api/`, { method });
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    expect(await response.text()).toBe(method === 'GET' ? JSON.stringify({ code: '000000', content: '服务器在线' }) : '');
+  });
+
   it('sends a picture without a compressed copy as it is', async () => {
     const { headers, body } = await get('/header.jpg', 'gzip, deflate, br');
     expect([headers['content-encoding'], headers['content-type'], body.length]).toEqual([undefined, 'image/jpeg', 4]);

@@ -15,6 +15,7 @@ import type { LaunchWindow } from '../frame/launchChannel';
 import { grabbableOrders, login, syncPatrolTasks, syncReferenceTables, syncRepairTasks, uploadOfflineTask } from '../sync';
 import type { GrabbableOrder, PropertyType, ServerSession } from '../sync';
 import { LaunchChoiceField } from './LaunchChoiceField';
+import { OfflineStatus } from './OfflineStatus';
 import { LAUNCH_TYPES, TOP_CATEGORIES, grabChoices, isChoiceType, resolveChoice, standardChoices } from './launchChoices';
 import type { ChoiceType, LaunchChoice, LaunchType, TopCategory } from './launchChoices';
 
@@ -553,6 +554,7 @@ function Launcher({ db, erase }: { db: HostDatabase; erase: () => Promise<void> 
         </section>
       </div>
       <div className="device">
+        <OfflineStatus serverUrl={urlHost} moduleOpen={open} />
         <div className="phone">
           {open ? (
             <iframe
