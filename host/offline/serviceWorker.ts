@@ -97,7 +97,7 @@ async function storeBuild(): Promise<void> {
   const next = async (): Promise<void> => {
     for (let entry = waiting.shift(); entry; entry = waiting.shift()) {
       const address = addressOf(entry);
-      // A file stored by an earlier, interrupted try was checked when it was stored.
+      // A file stored by a try the browser cut short was checked when it was stored.
       if (await cache.match(address)) continue;
       await cache.put(address, (await fromOlderBuild(entry)) ?? (await fromServer(entry)));
     }
@@ -119,10 +119,19 @@ async function answer(request: Request, entry: PrecacheEntry): Promise<Response>
   const stored = await (await caches.open(CACHE)).match(addressOf(entry));
   // Gone from the cache (the browser cleared it): the server, as without a worker.
   if (!stored) return fetch(request);
-  return request.method === 'HEAD' ? new Response(null, { status: stored.status, headers: stored.headers }) : stored;
+  // A HEAD gets the same reply: the browser sends none of its body on.
+  return stored;
 }
 
-worker.addEventListener('install', (event) => event.waitUntil(storeBuild()));
+worker.addEventListener('install', (event) =>
+  event.waitUntil(
+    storeBuild().catch(async (error: unknown) => {
+      // A build that cannot be stored whole leaves nothing behind; the next try starts afresh.
+      await caches.delete(CACHE);
+      throw error;
+    }),
+  ),
+);
 
 worker.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds().then(() => worker.clients.claim())));
 
