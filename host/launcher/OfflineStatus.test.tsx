@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -69,5 +71,20 @@ describe('the sign that the server cannot be reached', () => {
       window.dispatchEvent(new Event('online'));
     });
     await signReads('');
+  });
+
+  it('counts the error a proxy answers for the server behind it as unreachable', async () => {
+    // The development server forwards /api; with no server behind it, it answers 502 itself.
+    const proxy = createServer((_request, response) => {
+      response.statusCode = 502;
+      response.end();
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    try {
+      render(<OfflineStatus serverUrl={`http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api`} moduleOpen={false} />);
+      await signReads(UNREACHABLE);
+    } finally {
+      await new Promise((resolve) => proxy.close(resolve));
+    }
   });
 });

@@ -7,9 +7,10 @@ export const PROBE_UNREACHABLE_MS = 3_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 
 /**
- * Whether the company server at `serverUrl` (the API's base) answers at all: any HTTP reply means
- * it is there. Undefined until the first answer. Asked at once, then on a timer, and again when
- * the browser's network comes back or the page is shown again.
+ * Whether the company server at `serverUrl` (the API's base) is there: its base answers 200 (a
+ * proxy in between, such as the development server's, answers an error of its own when the server
+ * behind it is down). Undefined until the first answer. Asked at once, then on a timer, and again
+ * when the browser's network comes back or the page is shown again.
  */
 export function useServerReachable(serverUrl: string): boolean | undefined {
   const [reachable, setReachable] = useState<boolean | undefined>(undefined);
@@ -32,7 +33,7 @@ export function useServerReachable(serverUrl: string): boolean | undefined {
       const timeout = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
       fetch(`${serverUrl.replace(/\/+$/, '')}/`, { method: 'HEAD', cache: 'no-store', signal: controller.signal })
         .then(
-          () => true,
+          (response) => response.ok,
           () => false,
         )
         .then((answered) => {
