@@ -72,7 +72,7 @@ function picturesShown(module: FrameLocator): Promise<number> {
     .evaluate((root) => Array.from(root.querySelectorAll('img')).filter((image) => image.complete && image.naturalWidth > 0).length);
 }
 
-const launcherSign = (page: Page) => page.getByRole('status');
+const launcherSign = (page: Page) => page.getByRole('status', { name: '服务器连接' });
 
 /** The paths below the host of every file the service worker keeps, in every cache it has. */
 function cachedFiles(page: Page): Promise<string[]> {

@@ -205,7 +205,9 @@ async function storeOfflinePatrol(target: HostDatabase, options: { empGuid: stri
         tskdGuid,
         tskdState: '正常',
         tskdIstate: 0,
-        tskdPeiGuid: `ITEM-${index}`,
+        tskdPeiGuid: String(
+          t.server.db.prepare('SELECT peiGuid FROM Q_ProEventItem WHERE peiTitle = ?').pluck().get(index === 0 ? '水泵房' : '配电房'),
+        ),
         tskdPeiTitle: index === 0 ? '水泵房' : '配电房',
         tskdRemark: '正常',
         tskdTskGuid: options.tskGuid,

@@ -27,7 +27,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-const sign = () => screen.getByRole('status');
+const sign = () => screen.getByRole('status', { name: '服务器连接' });
 const UNREACHABLE = `${SERVER_UNREACHABLE}${WORKING_OFFLINE}`;
 
 const after = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -25,7 +25,7 @@ export function OfflineStatus({ serverUrl, moduleOpen }: { serverUrl: string; mo
 
   // The live region stays in the page, so that a screen reader hears the sign come and go.
   return (
-    <div className="offline-status" role="status" data-testid="launcher-offline">
+    <div className="offline-status" role="status" aria-label="服务器连接" data-testid="launcher-offline">
       {reachable === false ? (
         <p className="offline-sign">
           <strong>{SERVER_UNREACHABLE}</strong>

@@ -206,6 +206,7 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_st_project ON Q_SystemTask (stProjectGuid, stDepGuid, stComplete)',
   'CREATE INDEX IF NOT EXISTS idx_mc_parent ON R_Maintain_Cate (mcParentId)',
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_mc_guid ON R_Maintain_Cate (mcGuid)',
+  'CREATE INDEX IF NOT EXISTS idx_wr_time ON WriteReceipt (wrAddTime)',
 ];
 
 export function schemaStatements(): string[] {
