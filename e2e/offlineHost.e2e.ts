@@ -84,14 +84,8 @@ function cachedFiles(page: Page): Promise<string[]> {
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('密码').fill(loginOf('zhangwei').password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
-}
-
 describe('the browser host with the server down, once the launcher has loaded', () => {
-  it('opens every property row with its icons, stores a patrol with photos, and uploads it once when the server is back', async () => {
+  it('opens every property row with its icons, stores a patrol with photos, opens again after a reload, and uploads it once when the server is back', async () => {
     const dbFile = join(dataDir, 'server.sqlite');
     let server: RunningServer = await startServer({ seed: 'e2e', dbFile });
     const { port } = new URL(server.url);
@@ -182,22 +176,23 @@ describe('the browser host with the server down, once the launcher has loaded', 
       await poll(() => row.getAttribute('aria-checked')).toBe('true');
       await moduleShot(page, 'offline-upload-waiting');
 
-      // The launcher loads again without the server: its page, its database and the record in it.
+      // The launcher loads again without the server, signed in as it was: its page, its database
+      // with the record in it, and the module once more.
       await page.reload();
-      await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+      await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
       await poll(() => launcherSign(page).innerText()).toContain('服务器无法连接');
       expect((await storedRecords(host)).records).toEqual(records);
+      await page.getByRole('button', { name: '打开模块' }).click();
+      await homeRow(module, '离线上传').click();
+      await poll(() => row.getAttribute('aria-checked')).toBe('true');
+      await moduleShot(page, 'offline-upload-after-reload');
+      await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, 'offline-launcher-reloaded');
 
       // The server is back where it was: the sign goes, and one tap sends the record once.
       server = await startServer({ seed: 'e2e', dbFile, port: Number(port) });
       await page.clock.fastForward(PROBE_UNREACHABLE_MS);
       await poll(() => launcherSign(page).innerText()).toBe('');
-      await signIn(page);
-      await page.getByRole('radio', { name: /PROPERTY_MANAGER/ }).check();
-      await page.getByRole('button', { name: '打开模块' }).click();
-      await homeRow(module, '离线上传').click();
-      await poll(() => row.getAttribute('aria-checked')).toBe('true');
       await module.getByRole('button', { name: '确认上传' }).click();
       await hudSays(module, '上传完成');
       await atHome(module);
