@@ -87,4 +87,10 @@ describe('the sign that the server cannot be reached', () => {
       await new Promise((resolve) => proxy.close(resolve));
     }
   });
+
+  it.each(['', 'api', '127.0.0.1:8090/api'])('says nothing of a server with no address to ask (%j)', async (serverUrl) => {
+    render(<OfflineStatus serverUrl={serverUrl} moduleOpen={false} />);
+    await act(() => sleep(200));
+    expect(sign().textContent).toBe('');
+  });
 });

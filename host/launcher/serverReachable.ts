@@ -7,6 +7,19 @@ export const PROBE_UNREACHABLE_MS = 3_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 
 /**
+ * The API base to ask, or undefined for an address that names no server: a relative one would be
+ * answered by the launcher's own page (from the service worker's cache, even with the server down).
+ */
+function apiBase(serverUrl: string): string | undefined {
+  try {
+    const url = new URL(`${serverUrl.trim().replace(/\/+$/, '')}/`);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Whether the company server at `serverUrl` (the API's base) is there: its base answers 200 (a
  * proxy in between, such as the development server's, answers an error of its own when the server
  * behind it is down). Undefined until the first answer. Asked at once, then on a timer, and again
@@ -16,6 +29,13 @@ export function useServerReachable(serverUrl: string): boolean | undefined {
   const [reachable, setReachable] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
+    const asked = apiBase(serverUrl);
+    if (!asked) {
+      // No address to ask (the field is empty or half typed): nothing to say of a server.
+      setReachable(undefined);
+      return undefined;
+    }
+    const base: string = asked;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let asking: AbortController | undefined;
     let stopped = false;
@@ -31,7 +51,7 @@ export function useServerReachable(serverUrl: string): boolean | undefined {
       const controller = new AbortController();
       asking = controller;
       const timeout = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-      fetch(`${serverUrl.replace(/\/+$/, '')}/`, { method: 'HEAD', cache: 'no-store', signal: controller.signal })
+      fetch(base, { method: 'HEAD', cache: 'no-store', signal: controller.signal })
         .then(
           (response) => response.ok,
           () => false,
