@@ -1,6 +1,7 @@
 import type { SqlValue } from '../../src/services/hostBridge.types';
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
+import { keepOneWaitingRecord, removeUnlistedPictures } from './offlineStore';
 import type { HostRow, SqlConnection } from './sqlConnection';
 
 export type { HostRow, SqlConnection } from './sqlConnection';
@@ -81,6 +82,14 @@ export function createTableStatement(table: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${quoteName(table)} (${parts.join(', ')})`;
 }
 
+/** A file of an earlier host lacks the columns added since: they are added, empty. */
+async function addMissingColumns(tx: HostStatements, table: TableName): Promise<void> {
+  const present = new Set((await tx.query(`PRAGMA table_info(${quoteName(table)})`)).map((row) => String(row.name)));
+  for (const [name, type] of Object.entries(TABLES[table].columns)) {
+    if (!present.has(name)) await tx.run(`ALTER TABLE ${quoteName(table)} ADD COLUMN ${quoteName(name)} ${type}`);
+  }
+}
+
 function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string') return value;
@@ -103,8 +112,9 @@ async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: 
 }
 
 /**
- * Makes the host's tables and indexes on an open connection (an existing file keeps its rows)
- * and gives the host's database over it.
+ * Makes the host's tables and indexes on an open connection (an existing file keeps its rows,
+ * brought to the present tables), clears away the pictures no waiting record lists, and gives the
+ * host's database over it.
  */
 export async function openHostDatabase(connection: SqlConnection): Promise<HostDatabase> {
   // Calls take turns; one that fails leaves the turn to the next.
@@ -143,9 +153,15 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
 
   await connection.run(`PRAGMA analysis_limit = ${ANALYSIS_LIMIT}`);
   await transaction(async (tx) => {
-    for (const table of Object.keys(TABLES) as TableName[]) await tx.run(createTableStatement(table));
+    for (const table of Object.keys(TABLES) as TableName[]) {
+      await tx.run(createTableStatement(table));
+      await addMissingColumns(tx, table);
+    }
     for (const name of RETIRED_INDEXES) await tx.run(`DROP INDEX IF EXISTS ${quoteName(name)}`);
     for (const statement of HOST_INDEXES) await tx.run(statement);
+    await keepOneWaitingRecord(tx);
+    // No save is under way before the module opens: a picture no record lists is left over.
+    await removeUnlistedPictures(tx);
   });
 
   return {
