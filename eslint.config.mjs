@@ -147,7 +147,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [SERVER_TAKES_ONLY_SERVICES, { ...SERVER_NEVER_HOST, except: ['./sync', './db/nodeDatabase.ts', './db/hostDatabase.ts'] }] },
+        { zones: [SERVER_TAKES_ONLY_SERVICES, { ...SERVER_NEVER_HOST, except: ['./sync', './db/nodeDatabase.ts'] }] },
       ],
     },
   },

@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SUCCESS_CODE } from '../src/services/apiTypes';
 import { authRoutes } from './routes/authRoutes';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
+import { pruneSyncLog } from './db/syncLog';
 import { REFUSAL_CODE, Refusal } from './domain/context';
 import { FILE_ID_PATTERN } from './domain/files';
 import { DEFAULT_BODY_LIMIT, signedInEmployee } from './http/endpoint';
@@ -22,6 +24,8 @@ import { patrolRoutes } from './routes/patrolRoutes';
 import { repairRoutes } from './routes/repairRoutes';
 import { testRoutes } from './routes/testRoutes';
 import type { SeedName } from './seed';
+
+const SYNC_PRUNE_INTERVAL_MS = 3600 * 1000;
 
 export interface ServerOptions {
   /** A database file (made from the seed when missing) or ":memory:" (the default here). */
@@ -104,6 +108,15 @@ function dropUnreadBody(request: FastifyRequest): void {
   }, UNREAD_BODY_CHECK_MS);
 }
 
+/** How long a browser keeps a built file: the pages are asked about again each time. */
+export const PAGE_CACHE_CONTROL = 'no-cache';
+/** A file under assets/ carries a hash of its content in its name: it never changes under that name. */
+export const ASSET_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+function staticCacheControl(pathInRoot: string): string {
+  return pathInRoot.startsWith(`assets${sep}`) ? ASSET_CACHE_CONTROL : PAGE_CACHE_CONTROL;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const clock = options.clock ?? (() => new Date());
   const db = openServerDatabase(options.dbFile ?? MEMORY, options.seed ?? 'demo', clock());
@@ -153,6 +166,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     return reply.code(500).send({ code: REFUSAL_CODE.serverError, content: '服务器内部错误，请稍后重试' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '接口不存在' }));
+  // The API's base answers that the server is there, to anyone: the browser host asks it to tell
+  // whether the server can be reached. It reads nothing and says nothing else.
+  app.route({ method: ['GET', 'HEAD'], url: `${API_PREFIX}/`, handler: async () => ({ code: SUCCESS_CODE, content: '服务器在线' }) });
 
   const accessLog = options.accessLog;
   app.addHook('onResponse', async (request, reply) => {
@@ -174,17 +190,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   hostRoutes(app, deps);
   fileRoutes(app, deps);
   if (options.staticDir) {
+    const root = resolve(options.staticDir);
     // The build leaves Brotli and gzip copies beside its files; a browser that takes one gets it,
     // and caches learn that the reply depends on what the browser takes.
     await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
+      root,
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
-      setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('Vary', 'Accept-Encoding');
+        response.setHeader('Cache-Control', staticCacheControl(relative(root, path)));
+      },
     });
   }
+  // The hosts' change log forgets changes older than it keeps: at start, then once an hour.
+  const prune = () => {
+    try {
+      pruneSyncLog(db, clock().getTime());
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  prune();
+  // Not holding the process open: it ends when its server does.
+  const pruning = setInterval(prune, SYNC_PRUNE_INTERVAL_MS) as unknown as NodeJS.Timeout;
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
   return { app, db, faults };

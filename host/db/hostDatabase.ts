@@ -15,6 +15,8 @@ export interface HostStatements {
    * the planner's statistics of that table up to date, so list statements keep their index plans.
    */
   replaceRows(table: TableName, rows: readonly HostRow[]): Promise<void>;
+  /** Inserts the given rows, each in place of the row with its key (one insert, prepared once). */
+  insertRows(table: TableName, rows: readonly HostRow[]): Promise<void>;
 }
 
 /**
@@ -97,9 +99,8 @@ function toSqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
+async function insertRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
   const names = Object.keys(TABLES[table].columns);
-  await connection.run(`DELETE FROM ${quoteName(table)}`);
   // Every row binds every column (null where it has none), so one statement serves them all.
   const values = rows
     .filter((row) => names.some((name) => row[name] !== undefined))
@@ -108,6 +109,11 @@ async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: 
     const placeholders = names.map(() => '?').join(', ');
     await connection.runEach(`INSERT OR REPLACE INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${placeholders})`, values);
   }
+}
+
+async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
+  await connection.run(`DELETE FROM ${quoteName(table)}`);
+  await insertRowsOn(connection, table, rows);
   await connection.run(`ANALYZE ${quoteName(table)}`);
 }
 
@@ -136,6 +142,7 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
         query: inside((statement: string, values?: readonly SqlValue[]) => connection.query(statement, values)),
         run: inside((statement: string, values?: readonly SqlValue[]) => connection.run(statement, values)),
         replaceRows: inside((table: TableName, rows: readonly HostRow[]) => replaceRowsOn(connection, table, rows)),
+        insertRows: inside((table: TableName, rows: readonly HostRow[]) => insertRowsOn(connection, table, rows)),
       };
       await connection.run('BEGIN IMMEDIATE');
       try {
@@ -169,6 +176,7 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
     queryJson: (statement, values) => exclusive(() => connection.queryJson(statement, values)),
     run: (statement, values) => exclusive(() => connection.run(statement, values)),
     replaceRows: (table, rows) => transaction((tx) => tx.replaceRows(table, rows)),
+    insertRows: (table, rows) => transaction((tx) => tx.insertRows(table, rows)),
     transaction,
     close: () => exclusive(() => connection.close()),
   };

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
@@ -123,6 +124,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * into the reply as they are; a reply without any is left to the framework to write.
  */
 function envelope(reply: FastifyReply, result: object): object | string {
+  // A long list written as it is read: the stream is the whole reply, envelope included.
+  if (result instanceof Readable) {
+    reply.type(JSON_TYPE);
+    return result;
+  }
   const fields = Object.entries(result);
   if ('code' in result || !fields.some(([, value]) => value instanceof JsonText)) return { ...result, code: SUCCESS_CODE };
   const parts: string[] = [];

@@ -65,6 +65,8 @@ function createSchema(db: SqliteDatabase): void {
   }
   // One waiting record per task and employee: the module's INSERT OR REPLACE replaces the earlier one.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_offline_waiting ON OfflineQTask (tskGuid, empGuid)');
+  // The host's own: the watermark of each task synchronisation, and whose rows it describes.
+  db.exec('CREATE TABLE IF NOT EXISTS HostSyncState (sync TEXT PRIMARY KEY NOT NULL, empGuid TEXT NOT NULL, watermark TEXT NOT NULL)');
 }
 
 /**
@@ -99,9 +101,8 @@ function sqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-function replaceRows(db: SqliteDatabase, table: TableName, rows: readonly Row[]): void {
+function insertRows(db: SqliteDatabase, table: TableName, rows: readonly Row[]): void {
   const known = Object.keys(TABLES[table].columns);
-  db.prepare(`DELETE FROM ${quoted(table)}`).run();
   for (const row of rows) {
     const names = known.filter((name) => row[name] !== undefined);
     if (names.length === 0) continue;
@@ -110,6 +111,11 @@ function replaceRows(db: SqliteDatabase, table: TableName, rows: readonly Row[])
       ...names.map((name) => sqlValue(row[name])),
     );
   }
+}
+
+function replaceRows(db: SqliteDatabase, table: TableName, rows: readonly Row[]): void {
+  db.prepare(`DELETE FROM ${quoted(table)}`).run();
+  insertRows(db, table, rows);
 }
 
 function textOf(error: unknown): string {
@@ -166,13 +172,36 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
     return value as Row[];
   };
 
-  const syncTasks = async (path: string, taskTable: TableName, detailTable: TableName) => {
-    const reply = await post(path);
+  /**
+   * A task synchronisation: the watermark of the last one goes with the request (when it was this
+   * employee's); the reply's rows and its new watermark are stored in one transaction.
+   */
+  const syncTasks = async (name: 'repair' | 'patrol', path: string, taskTable: TableName, detailTable: TableName) => {
+    const stored = db.prepare('SELECT watermark FROM HostSyncState WHERE sync = ? AND empGuid = ?').get(name, options.empGuid) as
+      | Row
+      | undefined;
+    const reply = await post(path, stored ? { watermark: stored.watermark } : {});
     const tasks = listOf(reply, 'tasks');
     const details = listOf(reply, 'details');
+    const { full, watermark } = reply;
+    const removed: unknown = full === false ? reply.removed : [];
+    if (typeof full !== 'boolean' || typeof watermark !== 'string' || !watermark || !Array.isArray(removed)) {
+      throw new Error('服务器返回的数据格式有误');
+    }
     db.transaction(() => {
-      replaceRows(db, taskTable, tasks);
-      replaceRows(db, detailTable, details);
+      if (full) {
+        replaceRows(db, taskTable, tasks);
+        replaceRows(db, detailTable, details);
+      } else {
+        // Each task named comes whole, or goes: its row and all its local details.
+        for (const tskGuid of [...tasks.map((task) => task.tskGuid), ...removed]) {
+          db.prepare(`DELETE FROM ${quoted(detailTable)} WHERE tskdTskGuid = ?`).run(sqlValue(tskGuid));
+          db.prepare(`DELETE FROM ${quoted(taskTable)} WHERE tskGuid = ?`).run(sqlValue(tskGuid));
+        }
+        insertRows(db, taskTable, tasks);
+        insertRows(db, detailTable, details);
+      }
+      db.prepare('INSERT OR REPLACE INTO HostSyncState (sync, empGuid, watermark) VALUES (?, ?, ?)').run(name, options.empGuid, watermark);
     })();
   };
 
@@ -237,8 +266,8 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
   };
 
   const methods: Record<CallbackMethod, (args: unknown[], callback: HostCallback) => void> = {
-    syncTaskList: (_args, callback) => answer(callback, () => syncTasks(HOST_PATH.repairTasks, 'R_Task', 'R_TaskDetail')),
-    propertyTodoList: (_args, callback) => answer(callback, () => syncTasks(HOST_PATH.patrolTasks, 'Q_Task', 'Q_TaskDetail')),
+    syncTaskList: (_args, callback) => answer(callback, () => syncTasks('repair', HOST_PATH.repairTasks, 'R_Task', 'R_TaskDetail')),
+    propertyTodoList: (_args, callback) => answer(callback, () => syncTasks('patrol', HOST_PATH.patrolTasks, 'Q_Task', 'Q_TaskDetail')),
     executeQuerySQL: ([statement, values], callback) =>
       answer(callback, () => {
         const prepared = db.prepare(String(statement));
