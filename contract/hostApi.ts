@@ -3,7 +3,7 @@
  * in and the synchronisation of the local tables. Every one but the sign-in carries the token.
  * The contract between the browser host and the reference server: both import it, neither owns it.
  */
-import type { UserInfoRecord } from '../src/shell/userInfoModel';
+import type { UserInfoRecord } from '../src/services/apiTypes';
 import type {
   DepartmentRow,
   PatrolEventItemRow,
