@@ -135,6 +135,7 @@ export const InfoSelectCell = forwardRef<InfoSelectCellHandle, InfoSelectCellPro
           if (model.choices === offered) model.choose(index);
         }}
         onClickMaskView={closePicker}
+        choiceName={label ?? title}
       />,
       { dialog: `选择${label ?? title}` },
     );

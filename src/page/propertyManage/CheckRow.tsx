@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import checked from '../../component/assets/checkbox_checked.png';
 import unchecked from '../../component/assets/checkbox_unchecked.png';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
 
@@ -18,14 +19,16 @@ export interface CheckRowProps {
 
 /** A tick and one line of text across the row. */
 export function CheckRow({ title, isSelect, onPress, indent = 10, label }: CheckRowProps) {
+  const toggle = () => onPress(!isSelect);
   return (
     <TouchableOpacity
       style={[styles.row, { paddingLeft: indent }]}
       activeOpacity={0.7}
-      onPress={() => onPress(!isSelect)}
+      onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label ?? title}
       aria-checked={isSelect}
+      {...roleKeys.press('checkbox', toggle)}
     >
       <Image source={isSelect ? checked : unchecked} style={styles.tick} />
       <Text style={styles.title} numberOfLines={1}>

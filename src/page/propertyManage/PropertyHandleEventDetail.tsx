@@ -9,6 +9,7 @@ import { showHUDMessage } from '../../component/hud/HUD';
 import { imagePicker } from '../../component/imagePicker/imagePicker';
 import type { ImageSource, PickedImage } from '../../component/imagePicker/imagePicker.types';
 import { PhotoTiles, photoAddress } from '../../component/PhotoTiles';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
 import { TextArea } from '../../component/TextArea';
 import { Notifications } from '../../services/notifications';
 import type { Subscription } from '../../services/notifications';
@@ -96,15 +97,18 @@ const STATE_BUTTONS = [
 
 const StateButton = observer(function StateButton({ card, state, title }: { card: ItemCardModel; state: number; title: string }) {
   const chosen = card.selectedState === state;
+  // Tapping the chosen state changes nothing.
+  const choose = () => card.setSelectedState(state);
   return (
     <TouchableOpacity
       style={styles.stateButton}
       activeOpacity={0.7}
-      // Tapping the chosen state changes nothing.
-      onPress={() => card.setSelectedState(state)}
+      onPress={choose}
       accessibilityRole="radio"
       accessibilityLabel={title}
       aria-checked={chosen}
+      {...roleKeys.press('radio', choose)}
+      {...roleKeys.radio(chosen)}
     >
       <Image source={chosen ? tickSelected : tickUnselected} style={styles.tick} />
       <Text style={[styles.stateText, chosen ? styles.stateTextChosen : null]}>{title}</Text>
@@ -197,7 +201,7 @@ export const PropertyHandleEventDetail = observer(
             <Text style={styles.orderText}>维修下单</Text>
           </TouchableOpacity>
         </View>
-        <View style={styles.stateRow} accessibilityRole="radiogroup" accessibilityLabel={`${title}的巡查结果`}>
+        <View style={styles.stateRow} accessibilityRole="radiogroup" accessibilityLabel={`${title}的巡查结果`} {...roleKeys.radioGroup}>
           {STATE_BUTTONS.map((button) => (
             <StateButton key={button.state} card={card} state={button.state} title={button.title} />
           ))}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
 import { spokenLabel } from '../../component/spokenLabel';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
@@ -58,6 +59,7 @@ function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: Ti
           accessibilityLabel="全选"
           aria-checked={list.checkAllSelect}
           testID="tick-all"
+          {...roleKeys.press('checkbox', () => list.toggleAll())}
         >
           <TickIcon checked={list.checkAllSelect} />
           <Text style={styles.selectAllText}>全选</Text>
@@ -85,6 +87,7 @@ function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: Ti
             accessibilityLabel={rowLabel(row, status)}
             aria-checked={row.isSelect}
             testID={`tick-row-${index}`}
+            {...roleKeys.press('checkbox', () => list.toggleRow(index))}
           >
             <View style={styles.titleLine}>
               <TickIcon checked={row.isSelect} />

@@ -1,6 +1,7 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
 import { COLOR } from '../../shell/color';
 import starFull from '../../component/assets/star_full.png';
 import starEmpty from '../../component/assets/star_empty.png';
@@ -46,7 +47,7 @@ export const SatisfactionStars = observer(
       <View style={styles.box} testID={testID}>
         <Text style={styles.caption}>{CAPTION}</Text>
         {/* To a screen reader the stars are the four ratings to choose one of. */}
-        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={CAPTION}>
+        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={CAPTION} {...roleKeys.radioGroup}>
           {STARS.map((position) => (
             <TouchableOpacity
               key={position}
@@ -57,6 +58,8 @@ export const SatisfactionStars = observer(
               accessibilityLabel={`满意度：${SATISFACTION_BY_STARS[position].label}`}
               aria-checked={position === state.starCount}
               testID={testID ? `${testID}-${position}` : undefined}
+              {...roleKeys.press('radio', () => state.setStarCount(position))}
+              {...roleKeys.radio(position === state.starCount)}
             >
               <Image source={position <= state.starCount ? starFull : starEmpty} style={styles.star} />
             </TouchableOpacity>
