@@ -210,6 +210,7 @@ export const PropertyHandleEventDetail = observer(
           photos={card.photo_data.map((photo) => photoAddress(photo.data))}
           onRemove={(index) => card.removePhoto(index)}
           onAdd={_onClickAddPhoto}
+          subject={title}
           testID={testID}
         />
         <View style={styles.inputBox}>
