@@ -10,6 +10,7 @@ import { imagePicker } from '../../component/imagePicker/imagePicker';
 import type { ImageSource, PickedImage } from '../../component/imagePicker/imagePicker.types';
 import { PhotoTiles, photoAddress } from '../../component/PhotoTiles';
 import { roleKeys } from '../../component/roleKeys/roleKeys';
+import { useTextScaled } from '../../component/textScaled';
 import { TextArea } from '../../component/TextArea';
 import { Notifications } from '../../services/notifications';
 import type { Subscription } from '../../services/notifications';
@@ -27,6 +28,7 @@ export const SIGN_IN_FIRST = '请先扫码签到';
 export const ORDER_ALREADY_RAISED = '已下维修工单';
 export const ORDER_NOTE = ' 备注：已下维修工单';
 const INPUT_MIN_HEIGHT = 52;
+const TICK_SIZE = 18;
 
 /** What one card holds: what the employee found, the photos and the description. */
 export class ItemCardModel implements ItemCardEntry {
@@ -99,6 +101,7 @@ const StateButton = observer(function StateButton({ card, state, title }: { card
   const chosen = card.selectedState === state;
   // Tapping the chosen state changes nothing.
   const choose = () => card.setSelectedState(state);
+  const tick = useTextScaled(TICK_SIZE);
   return (
     <TouchableOpacity
       style={styles.stateButton}
@@ -110,7 +113,7 @@ const StateButton = observer(function StateButton({ card, state, title }: { card
       {...roleKeys.press('radio', choose)}
       {...roleKeys.radio(chosen)}
     >
-      <Image source={chosen ? tickSelected : tickUnselected} style={styles.tick} />
+      <Image source={chosen ? tickSelected : tickUnselected} style={[styles.tick, { width: tick, height: tick }]} />
       <Text style={[styles.stateText, chosen ? styles.stateTextChosen : null]}>{title}</Text>
     </TouchableOpacity>
   );
@@ -267,19 +270,20 @@ const styles = StyleSheet.create({
   stateRow: {
     minHeight: 48,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  // Room on either side keeps the two apart when large text widens them.
   stateButton: {
     minWidth: 100,
     minHeight: 48,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   tick: {
-    width: 18,
-    height: 18,
     marginRight: 6,
   },
   stateText: {

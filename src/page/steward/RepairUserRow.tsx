@@ -2,6 +2,7 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { roleKeys } from '../../component/roleKeys/roleKeys';
+import { useTextScaled } from '../../component/textScaled';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
 import { COLOR } from '../../shell/color';
 import type { RepairUserModel } from '../../services/records/RepairUserModel';
@@ -35,6 +36,7 @@ export const RepairUserRow = observer(function RepairUserRow({ repairUserModel, 
   }, [state, empGuid]);
 
   const choose = () => Notifications.emit(CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, empGuid, empName);
+  const mark = useTextScaled(MARK_SIZE);
   return (
     <TouchableOpacity
       style={styles.row}
@@ -47,13 +49,15 @@ export const RepairUserRow = observer(function RepairUserRow({ repairUserModel, 
       {...roleKeys.press('radio', choose)}
       {...roleKeys.radio(isTabStop ? isTabStop() : true)}
     >
-      <Image source={state.selected ? tickSelected : tickUnselected} style={styles.mark} />
+      <Image source={state.selected ? tickSelected : tickUnselected} style={[styles.mark, { width: mark, height: mark }]} />
       <Text style={styles.name} numberOfLines={1}>
         {empName}
       </Text>
     </TouchableOpacity>
   );
 });
+
+const MARK_SIZE = 20;
 
 const styles = StyleSheet.create({
   row: {
@@ -67,8 +71,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.sepLine,
   },
   mark: {
-    width: 20,
-    height: 20,
     marginRight: 10,
   },
   name: {

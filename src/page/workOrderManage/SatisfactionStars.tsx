@@ -2,6 +2,7 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { roleKeys } from '../../component/roleKeys/roleKeys';
+import { useTextScaled } from '../../component/textScaled';
 import { COLOR } from '../../shell/color';
 import starFull from '../../component/assets/star_full.png';
 import starEmpty from '../../component/assets/star_empty.png';
@@ -18,6 +19,7 @@ export const SATISFACTION_BY_STARS: Record<StarCount, { label: string; satisfact
 
 const STARS: readonly StarCount[] = [1, 2, 3, 4];
 const CAPTION = '选择满意度';
+const STAR_SIZE = 32;
 
 export interface SatisfactionStarsHandle {
   readonly starCount: StarCount;
@@ -32,6 +34,8 @@ export const SatisfactionStars = observer(
         this.starCount = count;
       },
     }));
+
+    const star = useTextScaled(STAR_SIZE);
 
     useImperativeHandle(
       ref,
@@ -61,7 +65,7 @@ export const SatisfactionStars = observer(
               {...roleKeys.press('radio', () => state.setStarCount(position))}
               {...roleKeys.radio(position === state.starCount)}
             >
-              <Image source={position <= state.starCount ? starFull : starEmpty} style={styles.star} />
+              <Image source={position <= state.starCount ? starFull : starEmpty} style={{ width: star, height: star }} />
             </TouchableOpacity>
           ))}
         </View>
@@ -89,10 +93,6 @@ const styles = StyleSheet.create({
   },
   starBtn: {
     paddingHorizontal: 8,
-  },
-  star: {
-    width: 32,
-    height: 32,
   },
   label: {
     marginTop: 10,
