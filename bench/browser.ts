@@ -47,6 +47,17 @@ const FIRST_TEXT_SCRIPT = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/** The launcher notes when its sign-in form (the password field) is first in the page. */
+const SIGN_IN_FORM_SCRIPT = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('password')) {
+      window.__signInForm = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
 interface Loaded {
   /** Addresses of the scripts the document loaded, modules and their imports included. */
   scripts: string[];
@@ -107,6 +118,12 @@ async function loadedBy(target: Page | Frame): Promise<Loaded> {
 function firstText(target: Page | Frame): Promise<number> {
   return target
     .waitForFunction(() => (window as unknown as { __firstChineseText?: number }).__firstChineseText, undefined, { timeout: WAIT_MS })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+function signInForm(page: Page): Promise<number> {
+  return page
+    .waitForFunction(() => (window as unknown as { __signInForm?: number }).__signInForm, undefined, { timeout: WAIT_MS })
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
@@ -185,6 +202,70 @@ async function closeModule(page: Page): Promise<void> {
   await page.getByText('模块未打开').waitFor({ timeout: WAIT_MS });
 }
 
+/**
+ * In the module's frame: notes the next tap's time, then when a screen title and a row first
+ * show after it, each at the next frame (when the browser paints them). Text, not a function:
+ * the bench's compiler would wrap a function's inner names in helpers the page does not have.
+ */
+const TAP_MARKS_SCRIPT = `({ title, row }) => {
+  const marks = {};
+  window.__tapMarks = marks;
+  const seen = {};
+  const paintedAt = (name) => requestAnimationFrame(() => (marks[name] = performance.now()));
+  window.addEventListener('click', (event) => (marks.tap = event.timeStamp), { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (marks.tap === undefined) return;
+    const heading = document.querySelector('[data-testid="navigation-bar-title"]');
+    if (!seen.title && heading && heading.textContent === title) {
+      seen.title = true;
+      paintedAt('title');
+    }
+    if (!seen.row && document.querySelector(row)) {
+      seen.row = true;
+      paintedAt('row');
+    }
+    if (seen.title && seen.row) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+interface TapMarks {
+  tap: number;
+  title: number;
+  row: number;
+}
+
+/**
+ * Opens the work-order module and taps "工单任务" `reps` times (back to the home between taps):
+ * from each tap, the list screen's title painted and its first row painted.
+ */
+async function tapToRows(page: Page, reps: number): Promise<{ title: number[]; rows: number[] }> {
+  const opened = await openOnce(page, false);
+  const frame = moduleFrameOf(page);
+  if (opened.ms === undefined || !frame) throw new Error(`the work-order module did not open${opened.refused ? `: ${opened.refused}` : ''}`);
+  const times = { title: [] as number[], rows: [] as number[] };
+  for (let rep = 0; rep < reps; rep += 1) {
+    await frame.evaluate(`(${TAP_MARKS_SCRIPT})(${JSON.stringify({ title: '工单管家 工单任务', row: '[data-testid="task-row"]' })})`);
+    await frame.getByRole('button', { name: /^工单任务/ }).click();
+    const marks = (await frame
+      .waitForFunction(
+        () => {
+          const { __tapMarks: marks } = window as unknown as { __tapMarks: Partial<TapMarks> };
+          return marks.title !== undefined && marks.row !== undefined ? marks : undefined;
+        },
+        undefined,
+        { timeout: WAIT_MS },
+      )
+      .then((handle) => handle.jsonValue())) as TapMarks;
+    times.title.push(marks.title - marks.tap);
+    times.rows.push(marks.row - marks.tap);
+    await frame.getByTestId('navigation-bar-back').click();
+    await frame.getByTestId('navigation-bar-title').waitFor({ state: 'detached', timeout: WAIT_MS });
+  }
+  await closeModule(page);
+  return times;
+}
+
 /** Writes each persistence sample times, one after the other. */
 const PERSISTENCE_BATCH = 10;
 
@@ -258,6 +339,7 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
       timezoneId: 'Asia/Shanghai',
     });
     await context.addInitScript(FIRST_TEXT_SCRIPT);
+    await context.addInitScript(SIGN_IN_FORM_SCRIPT);
     const reps = profile.reps;
 
     // Each figure's loads take turns with the bare page's, so that the machine's other work
@@ -282,12 +364,15 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
 
     for (const slowdown of profile.cpuSlowdowns) {
       await slowDown(context, [bareTab, page], slowdown);
-      const [launcher, reference]: number[][] = [[], []];
+      const [launcher, form, reference]: number[][] = [[], [], []];
       for (let rep = 0; rep < reps; rep += 1) {
         reference.push(await loadOnce(bareTab, bareUrl));
         launcher.push(await loadOnce(page, launcherUrl));
+        form.push(await signInForm(page));
       }
       figures.push(firstTextFigure('navigation → first Chinese text: the launcher, top level', slowdown, launcher, reference));
+      // The form does not wait for the local database, which opens in its worker beside it.
+      figures.push({ ...firstTextFigure('launcher navigation → sign-in form', slowdown, form, reference), goal: { max: 1.3 } });
     }
     await slowDown(context, [bareTab, page], 1);
 
@@ -348,6 +433,22 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
       figures.push(firstTextFigure('navigation → first Chinese text: the module in the launcher (work orders)', slowdown, opened, reference));
     }
     await slowDown(context, [bareTab, page], 1);
+
+    for (const slowdown of profile.cpuSlowdowns) {
+      await slowDown(context, [page], slowdown);
+      const { title, rows } = await tapToRows(page, reps);
+      figures.push({
+        what: 'tap "工单任务" → its rows painted',
+        size: `${slowdown}× CPU`,
+        unit: 'ms',
+        project: median(rows),
+        reference: median(title),
+        referenceIs: "tap → that screen's title painted, the same taps",
+        reps,
+        goal: { max: 1.5 },
+      });
+    }
+    await slowDown(context, [page], 1);
 
     const samples = Math.max(5, reps * 4);
     for (const megabytes of profile.databaseMegabytes) {

@@ -1,11 +1,19 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { findChromium } from '../scripts/chromium.mjs';
 import { projectGuid, propertyTypeGuid } from '../server/seed/company';
 import { E2E } from '../server/seed/e2e';
 import { firstRouteFor } from '../src/shell/launch';
 import type { LaunchParam } from '../src/shell/launch';
+import { CHROMIUM_ARGS } from './support/browser';
 import {
   DEMO_LOGIN,
+  homeRow,
+  hostHooks,
   launchChoiceOf,
   launchedWith,
   loginOf,
@@ -322,5 +330,270 @@ describe('the phone frame', () => {
     expect(marks.scrollers > 0).toBe(scrolls);
     expect(marks).toMatchObject({ gutters: [], ring: 'none' });
     await screenshot(page.locator('#module-frame'), `phone-frame ${name}`);
+  });
+});
+
+describe('opening the local database', () => {
+  const BUSY = '本地数据库正被另一个宿主页面使用：请关闭其他宿主页面后重试';
+  const DENIED = '浏览器不允许本站保存数据，本地数据库无法打开：请在浏览器的网站设置中允许本站保存数据后重试';
+
+  /** The launcher's word on its database, once it has one: a failure's text, or its state. */
+  const databaseSays = (page: Page) => page.getByTestId('launcher-database').innerText();
+  const storedGuids = async (page: Page) =>
+    (await hostHooks(page).query('SELECT tskGuid FROM OfflineQTask ORDER BY autoId')).map((row) => row.tskGuid);
+
+  /** A launcher of its own page that stores two waiting records. */
+  async function launcherWithRecords(page: Page): Promise<void> {
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    for (const guid of ['KEPT-1', 'KEPT-2']) {
+      await hostHooks(page).run('INSERT INTO OfflineQTask (content, tskGuid) VALUES (?, ?)', ['{}', guid]);
+    }
+    await poll(() => databaseSays(page)).toBe('本地数据库已打开');
+  }
+
+  /** The failure as a person sees it: the sign-in form drawn beside it, Chinese only, and a retry. */
+  async function refusedWith(page: Page, text: string): Promise<void> {
+    await poll(() => page.getByTestId('launcher-database').innerText()).toContain(text);
+    expect(await page.getByRole('button', { name: '登录', exact: true }).isEnabled()).toBe(true);
+    expect(await page.locator('body').innerText()).not.toMatch(/Error|错误：/);
+    expect(await page.getByRole('button', { name: '清空本地数据库' }).isEnabled()).toBe(false);
+  }
+
+  it('a second page of the browser is told another page holds it, and opens it with "重试" once that page is closed', async () => {
+    const first = await desk();
+    await launcherWithRecords(first);
+
+    const second = await first.context().newPage();
+    await second.goto(`${roads.server.url}/?testHooks=1`);
+    await refusedWith(second, BUSY);
+    await screenshot(second, 'launcher-database busy');
+    // Signing in there waits for the database and says why it cannot.
+    await signInOnly(second);
+    await second.getByRole('button', { name: '登录', exact: true }).click();
+    await poll(() => second.getByTestId('launcher-status').innerText()).toBe(BUSY);
+
+    await first.close();
+    await second.getByRole('button', { name: '重试' }).click();
+    await poll(() => databaseSays(second)).toBe('本地数据库已打开');
+    expect(await storedGuids(second)).toEqual(['KEPT-1', 'KEPT-2']);
+    await second.getByRole('button', { name: '登录', exact: true }).click();
+    await poll(() => second.getByTestId('launcher-status').innerText()).toBe('已登录 张伟');
+    await second.close();
+  });
+
+  it('an open that fails on a file of the pool removes nothing, and opens it whole once the file reads again', async () => {
+    const page = await desk();
+    await launcherWithRecords(page);
+    const context = page.context();
+    // The first spare file of the pool (one that holds no database yet), found from the page.
+    const spare = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const files = (await (await root.getDirectoryHandle('.quillory-host')).getDirectoryHandle('.opaque')) as unknown as {
+        values(): AsyncIterable<FileSystemFileHandle>;
+      };
+      for await (const handle of files.values()) {
+        const [first] = new Uint8Array(await (await handle.getFile()).slice(0, 1).arrayBuffer());
+        if (first === 0) return handle.name;
+      }
+      return undefined;
+    });
+    expect(spare).toBeDefined();
+    await page.close();
+
+    // The next worker's file system fails to open that file while it holds others, as a storage
+    // fault does: the pool's own install then gives up on the pool.
+    const fault = `{
+      const proto = FileSystemFileHandle.prototype;
+      const original = proto.createSyncAccessHandle;
+      let busy = 0;
+      proto.createSyncAccessHandle = async function () {
+        busy += 1;
+        let handle;
+        try {
+          await null;
+          if (this.name === ${JSON.stringify(spare)} && busy > 1) throw new DOMException('injected storage fault', 'InvalidStateError');
+          handle = await original.call(this);
+        } catch (error) {
+          busy -= 1;
+          throw error;
+        }
+        const close = handle.close.bind(handle);
+        handle.close = () => { busy -= 1; close(); };
+        return handle;
+      };
+    }\n`;
+    await context.route('**/assets/databaseWorker-*.js', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: fault + (await response.text()) });
+    });
+    const faulty = await context.newPage();
+    await faulty.goto(`${roads.server.url}/?testHooks=1`);
+    await refusedWith(faulty, '本地数据库未能打开，请重试；仍不行时请重新启动浏览器');
+    await faulty.close();
+
+    await context.unrouteAll();
+    const launcher = await context.newPage();
+    await launcher.goto(`${roads.server.url}/?testHooks=1`);
+    await poll(() => databaseSays(launcher)).toBe('本地数据库已打开');
+    expect(await storedGuids(launcher)).toEqual(['KEPT-1', 'KEPT-2']);
+    await launcher.close();
+  });
+
+  it('a browser that denies the site its storage is told so, and "重试" asks again', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'launcher-denied-'));
+    // The browser's own setting "Don't allow sites to save data on your device".
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: DESK, locale: 'zh-CN' });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.goto(`${roads.server.url}/`);
+      await refusedWith(page, DENIED);
+      await screenshot(page, 'launcher-database denied');
+      await page.getByRole('button', { name: '重试' }).click();
+      await refusedWith(page, DENIED);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a reload of the launcher', () => {
+  it('keeps the sign-in and the launch inputs, and the module opens again as the same employee, the token in no address or log', async () => {
+    const phone = await roads.phone(DESK);
+    const { page } = phone;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const systemTasks = (module: FrameLocator) => module.getByRole('checkbox', { name: /，项目：/ });
+    const openSystemTasks = async (module: FrameLocator) => {
+      await homeRow(module, '系统派发').click();
+      await poll(() => systemTasks(module).count()).toBe(3);
+    };
+    const launch = { type: 'PROPERTY_MANAGER', signIn: true, project: SUNSHINE, fontScale: 1.3 } as const;
+    await openSystemTasks(await openModule(page, { url: roads.server.url, ...loginOf('zhaolei'), ...launch }));
+    const before = await launchedWith(page);
+
+    await page.reload();
+    await poll(() => page.getByTestId('launcher-status').innerText()).toBe('已登录 赵磊');
+    expect(await page.getByRole('radio', { name: /物业管家/ }).isChecked()).toBe(true);
+    expect(await page.getByRole('checkbox', { name: /扫码签到/ }).isChecked()).toBe(true);
+    // The projects come from the local database, which opens beside the form.
+    await poll(() => page.getByRole('combobox', { name: '签到项目' }).inputValue()).toBe(SUNSHINE);
+    expect(await page.getByLabel('字体大小').inputValue()).toBe('1.3');
+    expect(await page.getByLabel('密码').inputValue()).toBe('');
+    await screenshot(page.locator('.panel'), 'launcher-after reload');
+
+    // No password typed again: the module opens with the same inputs and the server still answers.
+    await page.getByRole('button', { name: '打开模块' }).click();
+    const module = moduleFrame(page);
+    await openSystemTasks(module);
+    expect(await launchedWith(page)).toEqual(before);
+    expect(await page.getByTestId('launcher-status').innerText()).toBe('已登录 赵磊');
+
+    const token = await page.evaluate(
+      () => (JSON.parse(sessionStorage.getItem('quillory.launcher') ?? '{}') as { launcher: { signedIn: { session: { token: string } } } }).launcher.signedIn.session.token,
+    );
+    expect(token.length).toBeGreaterThan(8);
+    expect(page.url()).not.toContain(token);
+    expect(logged.filter((text) => text.includes(token))).toEqual([]);
+    expect(roads.server.output()).not.toContain(token);
+
+    // Emptying the local database starts afresh, signed out as after a fresh install.
+    await pressBack(page);
+    await homeRow(module, '系统派发').waitFor();
+    await pressBack(page);
+    await page.locator('#module-frame').waitFor({ state: 'detached' });
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '清空本地数据库' }).click();
+    await reloaded;
+    await poll(() => page.getByTestId('launcher-database').innerText()).toBe('本地数据库已打开');
+    expect(await page.getByTestId('launcher-status').innerText()).toBe('未登录');
+    expect(await page.getByRole('radio', { name: /工单管家/ }).isChecked()).toBe(true);
+    expect(await hostHooks(page).query('SELECT COUNT(*) AS n FROM PM_Property')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('the launcher by keyboard, screen reader and a phone-sized window', () => {
+  /** Whether the focused control is drawn with a ring, and whether the browser takes its focus for a keyboard's. */
+  const focusRing = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      return {
+        name: focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '',
+        keyboard: focused.matches(':focus-visible'),
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      };
+    });
+
+  it('rings the focus a keyboard moves, and not a tapped control', async () => {
+    const page = await launcherAt(roads.server.url);
+    await page.getByLabel('密码').click();
+    await page.keyboard.press('Tab');
+    expect(await focusRing(page)).toEqual({ name: '登录', keyboard: true, ring: true });
+    await screenshot(page.locator('.card').first(), 'launcher-focus keyboard');
+
+    await page.getByRole('radio', { name: /物业管家/ }).click();
+    expect(await focusRing(page)).toMatchObject({ keyboard: false, ring: false });
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByRole('radio', { name: /客服管家/ }).isChecked()).toBe(true);
+    expect(await focusRing(page)).toMatchObject({ keyboard: true, ring: true });
+  });
+
+  it('says beside "打开模块" why it signs in first or is locked, and speaks it as the button\'s description', async () => {
+    const page = await launcherAt(roads.server.url);
+    const open = page.getByRole('button', { name: '打开模块' });
+    const described = () =>
+      open.evaluate((button) => {
+        const hint = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+        return { enabled: !(button as HTMLButtonElement).disabled, description: hint?.textContent ?? '', shown: !!hint?.offsetParent };
+      });
+    expect(await described()).toEqual({ enabled: true, description: '尚未登录：请先在上方填写密码并登录，再打开模块。', shown: true });
+    await signInOnly(page);
+    expect(await described()).toEqual({ enabled: true, description: '尚未登录：打开模块时先以上方的登录名和密码登录。', shown: true });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('launcher-status').filter({ hasText: '已登录' }).waitFor();
+    expect(await described()).toEqual({ enabled: true, description: '', shown: false });
+
+    await open.click();
+    await moduleHome(moduleFrame(page));
+    const locked = { enabled: false, description: '模块已打开：按手机下方的返回键关闭模块后，才能再次打开或清空本地数据库。', shown: true };
+    expect(await described()).toEqual(locked);
+    expect(await page.getByRole('button', { name: '清空本地数据库' }).getAttribute('aria-describedby')).toBe('open-hint');
+    await screenshot(page.locator('.panel'), 'launcher-open hint module open');
+  });
+
+  it('fits a 390 px window without sideways scrolling, and its scan dialog is a named dialog that takes the focus', async () => {
+    const phone = await roads.phone({ width: 390, height: 844 });
+    const { page } = phone;
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await sideways()).toBe(0);
+    await screenshot(page, 'launcher-390');
+
+    const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: false });
+    await moduleHome(module);
+    expect(await sideways()).toBe(0);
+    const frame = await page.locator('#module-frame').boundingBox();
+    const device = await page.locator('.phone').boundingBox();
+    expect(frame?.width).toBe(360);
+    expect(device && device.x >= 0 && device.x + device.width <= 390).toBe(true);
+
+    await module.getByRole('button', { name: '扫码签到' }).click();
+    const dialog = page.getByRole('dialog', { name: '扫码签到' });
+    await dialog.waitFor();
+    expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    await page.locator('#module-frame').scrollIntoViewIfNeeded();
+    await screenshot(page, 'launcher-390 scan dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('module-frame');
+    await page.getByRole('button', { name: '打开模块' }).scrollIntoViewIfNeeded();
+    expect(await sideways()).toBe(0);
   });
 });

@@ -89,6 +89,8 @@ describe.each(STEWARDS)('$name', ({ type, title, kind, caseType, categoryLine, c
     await module.getByText(title).waitFor();
     const rows = module.locator('[data-testid^="record-row-"]');
     await poll(() => rows.count()).toBe(20);
+    // The turning sign under the rows is named for a screen reader.
+    expect(await module.getByRole('progressbar', { name: '上拉加载更多' }).count()).toBe(1);
     await moduleShot(page, `records-${kind}-first-page`);
 
     // The next page comes when the list is scrolled to its end.

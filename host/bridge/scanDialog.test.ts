@@ -52,4 +52,22 @@ describe('the scan dialog', () => {
     await settle();
     expect(calls.map((call) => call.mock.calls.length)).toEqual([1, 1, 1]);
   });
+
+  it('asks once for two scans in one tick (a double tap), and refuses the second', async () => {
+    const answers: ((answer: SignInAnswer) => void)[] = [];
+    const askSignIn = vi.fn(() => new Promise<SignInAnswer>((resolve) => answers.push(resolve)));
+    const { helper } = createBrowserHost({ db, urlHost: '', askSignIn, onExit: () => {} });
+    const calls = [vi.fn<HostCallback>(), vi.fn<HostCallback>()];
+
+    helper.signInSignOutOnFinish(calls[0]);
+    helper.signInSignOutOnFinish(calls[1]);
+    await settle();
+    expect(askSignIn).toHaveBeenCalledTimes(1);
+    expect(calls[1].mock.calls).toEqual([[SCAN_BUSY]]);
+
+    answers[0]({ action: 'signIn', ptyGuid: 'P-1' });
+    await settle();
+    expect(calls[0].mock.calls).toEqual([[null, '1']]);
+    expect(calls[1]).toHaveBeenCalledTimes(1);
+  });
 });

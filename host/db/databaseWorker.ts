@@ -7,14 +7,21 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from './sqlConnection';
 import { sqliteWasmConnection } from './sqliteWasmConnection';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import type { OpenFailure, WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** The file system's own folder in the private file system; it holds every file of the host. */
 const POOL = { name: 'quillory-host', directory: '.quillory-host', initialCapacity: 4 };
 
-/** A page reloading lets go of the files a moment after the new page asks for them. */
-const POOL_ATTEMPTS = 20;
-const POOL_RETRY_MS = 250;
+/** The Web Lock whose holder owns the pool: one page at a time. */
+const POOL_LOCK = 'quillory-host-database';
+
+/**
+ * A page reloading lets go of the lock and the files a moment after the new page asks for them;
+ * a second page keeps them. Longer than a reload's hand-over, short enough to say so soon.
+ */
+const LOCK_WAIT_MS = 3000;
+const HANDLE_ATTEMPTS = 10;
+const HANDLE_RETRY_MS = 100;
 
 /** The write-ahead log's size it is cut back to after a checkpoint. */
 const KEPT_LOG_BYTES = 4 * 1024 * 1024;
@@ -56,17 +63,106 @@ async function legacyFile(): Promise<{ bytes?: Uint8Array; forget(): Promise<voi
   };
 }
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 1; ; attempt += 1) {
+/** Why the file did not open, for the page to say in its own words. */
+class OpenError extends Error {
+  constructor(
+    readonly failure: OpenFailure,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+// What a worker has of the file system beyond the page's types.
+type PoolFolder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+type PoolFile = FileSystemFileHandle & { createSyncAccessHandle(): Promise<{ close(): void }> };
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The pool's own failure path (a file it cannot take) removes its whole folder, and with it every
+ * waiting patrol whose file nobody holds just then. Nothing in this worker removes a folder with
+ * its contents, so nothing may: a failed open leaves every file as it was.
+ */
+function refuseFolderRemoval(): void {
+  const proto = FileSystemDirectoryHandle.prototype;
+  const removeEntry = proto.removeEntry;
+  proto.removeEntry = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemRemoveOptions) {
+    if (options?.recursive) return Promise.reject(new DOMException(`拒绝删除文件夹 ${name}`, 'NoModificationAllowedError'));
+    return removeEntry.call(this, name, options);
+  };
+}
+
+/** The origin's private file system, unless the browser refuses the site its storage. */
+async function storageRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!navigator.storage?.getDirectory || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+    throw new OpenError('unsupported', 'no private file system');
+  }
+  try {
+    return await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new OpenError(error instanceof DOMException && error.name === 'SecurityError' ? 'denied' : 'failed', 'no storage', { cause: error });
+  }
+}
+
+/** Holds the pool's lock for as long as this worker lives; another page that holds it makes this fail as busy. */
+function holdPoolLock(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        const denied = error instanceof DOMException && error.name === 'SecurityError';
+        reject(new OpenError(denied ? 'denied' : 'busy', 'pool lock not granted', { cause: error }));
+      });
+  });
+}
+
+/** Whether every file of the pool can be taken now: the pool's install must never meet one it cannot. */
+async function poolFilesFree(root: FileSystemDirectoryHandle): Promise<boolean> {
+  let files: PoolFolder;
+  try {
+    files = (await (await root.getDirectoryHandle(POOL.directory)).getDirectoryHandle('.opaque')) as PoolFolder;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return true;
+    throw error;
+  }
+  for await (const handle of files.values()) {
+    if (handle.kind !== 'file') continue;
     try {
-      // Without the flag a failed attempt would be answered again from the cache.
-      return await sqlite3.installOpfsSAHPoolVfs({ ...POOL, forceReinitIfPreviouslyFailed: true } as typeof POOL);
+      (await (handle as PoolFile).createSyncAccessHandle()).close();
     } catch (error) {
-      if (attempt >= POOL_ATTEMPTS) {
-        throw new Error('本地数据库正被另一个页面使用，请关闭其他宿主页面后重试', { cause: error });
-      }
-      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return false;
+      throw error;
     }
+  }
+  return true;
+}
+
+/** Makes the pool this worker's: its lock held and every one of its files free. */
+async function claimPool(): Promise<void> {
+  refuseFolderRemoval();
+  const root = await storageRoot();
+  await holdPoolLock();
+  for (let attempt = 1; !(await poolFilesFree(root)); attempt += 1) {
+    if (attempt >= HANDLE_ATTEMPTS) throw new OpenError('busy', 'pool files held');
+    await pause(HANDLE_RETRY_MS);
+  }
+}
+
+/**
+ * The pool, installed only once this worker has claimed it (claimPool): one attempt, with no road
+ * that could remove the pool. A retry is a new worker.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs(POOL);
+  } catch (error) {
+    const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+    throw new OpenError(busy ? 'busy' : 'failed', 'pool not installed', { cause: error });
   }
 }
 
@@ -106,7 +202,7 @@ async function open(name: string, bytes: Uint8Array | undefined): Promise<Opened
   // Its other file system needs cross-origin isolation, which the host's pages do not have: its
   // warning that it cannot install that one is no news.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => undefined };
-  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (text) => console.error(text) });
+  const [sqlite3] = await Promise.all([sqlite3InitModule({ print: () => undefined, printErr: (text) => console.error(text) }), claimPool()]);
   const pool = await installPool(sqlite3);
   if (bytes) {
     await pool.importDb(file, bytes);
@@ -154,7 +250,12 @@ let opened: Promise<Opened> | undefined;
 function reply(id: number, work: () => Promise<unknown>): void {
   work().then(
     (result) => scope.postMessage({ id, result }),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error && error.message ? error.message : String(error) }),
+    (error: unknown) =>
+      scope.postMessage({
+        id,
+        error: error instanceof Error && error.message ? error.message : String(error),
+        failure: error instanceof OpenError ? error.failure : undefined,
+      }),
   );
 }
 

@@ -1,11 +1,32 @@
 import { openHostDatabase } from './hostDatabase';
 import type { HostDatabase, HostRow, SqlConnection } from './hostDatabase';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import type { OpenFailure, WorkerReply, WorkerRequest } from './workerProtocol';
+
+export type { OpenFailure } from './workerProtocol';
 
 /** The host's database file in the origin's private file system. */
 export const DATABASE_FILE = '/local.sqlite';
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+/** What a person is told when the database does not open, by its cause. */
+export const OPEN_FAILURE_TEXT: Record<OpenFailure, string> = {
+  busy: '本地数据库正被另一个宿主页面使用：请关闭其他宿主页面后重试',
+  denied: '浏览器不允许本站保存数据，本地数据库无法打开：请在浏览器的网站设置中允许本站保存数据后重试',
+  unsupported: '此浏览器不支持本地数据库所需的存储，请换用较新版本的浏览器',
+  failed: '本地数据库未能打开，请重试；仍不行时请重新启动浏览器',
+};
+
+/** The database did not open; nothing of it was changed. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly failure: OpenFailure,
+    options?: ErrorOptions,
+  ) {
+    super(OPEN_FAILURE_TEXT[failure], options);
+    this.name = 'DatabaseOpenError';
+  }
+}
 
 export interface BrowserDatabase {
   db: HostDatabase;
@@ -18,6 +39,9 @@ export interface BrowserDatabase {
  * that keeps each change as it commits. Opening reads only the pages the schema needs, however
  * large the file. `file` names another file, and `bytes` are a database that file is made of
  * first (measurements; the bytes move to the worker and are gone from the page).
+ *
+ * An open that fails rejects with a DatabaseOpenError and stops its worker, letting go of
+ * whatever it held: trying again is calling this again.
  */
 export async function openBrowserDatabase(options: { file?: string; bytes?: Uint8Array } = {}): Promise<BrowserDatabase> {
   const worker = new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'host-database' });
@@ -28,7 +52,7 @@ export async function openBrowserDatabase(options: { file?: string; bytes?: Uint
   worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
     const call = waiting.get(data.id);
     waiting.delete(data.id);
-    if (data.error !== undefined) call?.reject(new Error(data.error));
+    if (data.error !== undefined) call?.reject(data.failure ? new DatabaseOpenError(data.failure) : new Error(data.error));
     else call?.resolve(data.result);
   };
   worker.onerror = (event) => {
@@ -61,8 +85,14 @@ export async function openBrowserDatabase(options: { file?: string; bytes?: Uint
   };
 
   const { bytes } = options;
-  await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE, bytes }, bytes ? [bytes.buffer] : []);
-  const db = await openHostDatabase(connection);
+  let db: HostDatabase;
+  try {
+    await send<void>({ method: 'open', file: options.file ?? DATABASE_FILE, bytes }, bytes ? [bytes.buffer] : []);
+    db = await openHostDatabase(connection);
+  } catch (error) {
+    worker.terminate();
+    throw error instanceof DatabaseOpenError ? error : new DatabaseOpenError('failed', { cause: error });
+  }
   return {
     db,
     erase: async () => {

@@ -8,4 +8,8 @@ export type WorkerRequest = { id: number } & (
   | { method: 'close' | 'erase' }
 );
 
-export type WorkerReply = { id: number; result?: unknown; error?: undefined } | { id: number; error: string };
+/** Why the database did not open: another page holds it, the browser refuses the site storage, has no such storage, or anything else. */
+export type OpenFailure = 'busy' | 'denied' | 'unsupported' | 'failed';
+
+/** `failure` answers an open that failed. */
+export type WorkerReply = { id: number; result?: unknown; error?: undefined } | { id: number; error: string; failure?: OpenFailure };

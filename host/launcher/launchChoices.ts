@@ -1,5 +1,7 @@
 import type { LaunchParam } from '../../src/shell/launch';
 import type { GrabbableOrder, PropertyType } from '../sync';
+import { GRAB_LIST_FAILED, NO_GRABBABLE_ORDERS } from './grabList';
+import { messageOf } from './messageOf';
 
 export type LaunchType = 'TASK_MANAGER' | 'PROPERTY_MANAGER' | 'CUSTOMER_SERVICE' | 'COMPANY_STANDARD' | 'GRAB_R_TASK';
 
@@ -90,4 +92,29 @@ export function groupsOf(choices: readonly LaunchChoice[]): { group: string; cho
   const groups = new Map<string, LaunchChoice[]>();
   for (const choice of choices) groups.set(choice.group, [...(groups.get(choice.group) ?? []), choice]);
   return [...groups].map(([group, entries]) => ({ group, choices: entries }));
+}
+
+const NO_STANDARDS = '没有可打开的标准：本地既无物业类型也无维修种类，请先登录同步基础数据';
+
+/**
+ * The entry a launch of `choiceType` opens with (the one `chosen`, else the first), or why it
+ * opens nothing. `standards` and `grabbable` read what there is to choose from.
+ */
+export async function launchChoiceFor(
+  choiceType: ChoiceType,
+  chosen: Partial<Record<ChoiceType, string>>,
+  sources: { standards: () => Promise<LaunchChoice[]>; grabbable: () => Promise<readonly GrabbableOrder[]> },
+): Promise<{ choice: LaunchChoice } | { notice: string }> {
+  if (choiceType === 'COMPANY_STANDARD') {
+    const choice = resolveChoice(chosen.COMPANY_STANDARD, await sources.standards());
+    return choice ? { choice } : { notice: NO_STANDARDS };
+  }
+  let orders: readonly GrabbableOrder[];
+  try {
+    orders = await sources.grabbable();
+  } catch (error) {
+    return { notice: `${GRAB_LIST_FAILED}${messageOf(error, '')}` };
+  }
+  const choice = resolveChoice(chosen.GRAB_R_TASK, grabChoices(orders));
+  return choice ? { choice } : { notice: NO_GRABBABLE_ORDERS };
 }

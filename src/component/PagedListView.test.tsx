@@ -374,6 +374,17 @@ describe('PagedListView drawing', () => {
     expect(list.calls).toHaveLength(1);
   });
 
+  it('names its turning signs for a screen reader: a page on its way, more to come', () => {
+    const list = mountList();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    list.answer(20);
+    expect(screen.getByRole('progressbar', { name: '上拉加载更多' })).toBeTruthy();
+    list.scrollToEnd();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    list.answer(5, { allLoaded: true });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('with paging off draws the owner footer', () => {
     const list = mountList({ pagination: false, renderFooterView: () => <Text>页脚</Text> });
     expect(screen.getByText('页脚')).toBeTruthy();

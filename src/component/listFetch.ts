@@ -1,3 +1,4 @@
+import type { SceneHandle } from '../shell/navigator/scene';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from './hud/HUD';
 import type { PagedFetch, PagedFetchInfo } from './PagedListView';
 
@@ -23,5 +24,16 @@ export function listFetch<T>(source: PageSource<T>, { covered }: { covered: bool
         fail(message);
       },
     );
+  };
+}
+
+/**
+ * A fetch whose requests wait until the screen has slid in (told by the navigator, not by the
+ * platform's idle time); once it has, they go at once. A screen that leaves during its slide-in
+ * asks for nothing.
+ */
+export function afterSlideIn<T>(scene: SceneHandle, fetch: PagedFetch<T>): PagedFetch<T> {
+  return (page, callback, options, fail) => {
+    scene.afterTransition(() => fetch(page, callback, options, fail));
   };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { exactlyOnce } from '../services/exactlyOnce';
 import { useScene } from '../shell/navigator/scene';
 import type { Navigator } from '../shell/navigator/types';
 import { quit } from '../shell/quit';
@@ -59,7 +60,7 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
     }
     busy.current = true;
     if (loading) showHUDLoading();
-    let settled = false;
+    const settle = exactlyOnce();
     const goOn = (result: R) => {
       if (repeatable) busy.current = false;
       if (!then || !scene.isOnTop()) return;
@@ -67,23 +68,21 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
       else FOLLOW[then](navigator);
     };
     perform(
-      (result) => {
-        if (settled) return;
-        settled = true;
-        onDone?.(result);
-        if (message !== undefined) {
-          showHUDMessage(typeof message === 'function' ? message(result) : message, () => goOn(result));
-          return;
-        }
-        if (loading) hidenHUDLoading();
-        goOn(result);
-      },
-      (text) => {
-        if (settled) return;
-        settled = true;
-        busy.current = false;
-        showHUDMessage(text);
-      },
+      (result) =>
+        settle(() => {
+          onDone?.(result);
+          if (message !== undefined) {
+            showHUDMessage(typeof message === 'function' ? message(result) : message, () => goOn(result));
+            return;
+          }
+          if (loading) hidenHUDLoading();
+          goOn(result);
+        }),
+      (text) =>
+        settle(() => {
+          busy.current = false;
+          showHUDMessage(text);
+        }),
     );
   }, [navigator, scene]);
 }

@@ -1,4 +1,5 @@
 import { log } from '../shell/toolkit';
+import { exactlyOnce } from './exactlyOnce';
 import { hostBridge } from './hostBridge';
 import type { DeviceInfo, HostCallback, HostNativeHelper, SqlValue } from './hostBridge.types';
 
@@ -27,12 +28,7 @@ function callHost(
   onResult: (result: unknown) => void,
   failure: Failure,
 ): void {
-  let settled = false;
-  const settle = (run: () => void) => {
-    if (settled) return;
-    settled = true;
-    run();
-  };
+  const settle = exactlyOnce();
   const host = hostBridge.getHost();
   if (!host) {
     settle(() => failure?.(NO_HOST));
@@ -128,26 +124,23 @@ export const NativeHelper = {
       callback?.([]);
       return;
     }
-    let settled = false;
+    const settle = exactlyOnce();
     try {
-      host.numberOfUUIDS(count, (_error, result) => {
-        if (settled) return;
-        settled = true;
-        let value = result;
-        if (typeof value === 'string') {
-          try {
-            value = JSON.parse(value);
-          } catch {
-            value = [];
+      host.numberOfUUIDS(count, (_error, result) =>
+        settle(() => {
+          let value = result;
+          if (typeof value === 'string') {
+            try {
+              value = JSON.parse(value);
+            } catch {
+              value = [];
+            }
           }
-        }
-        callback?.(Array.isArray(value) ? value.map(String) : []);
-      });
+          callback?.(Array.isArray(value) ? value.map(String) : []);
+        }),
+      );
     } catch {
-      if (!settled) {
-        settled = true;
-        callback?.([]);
-      }
+      settle(() => callback?.([]));
     }
   },
 

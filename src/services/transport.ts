@@ -1,4 +1,5 @@
 import type { Envelope } from './apiTypes';
+import { exactlyOnce } from './exactlyOnce';
 
 /** A request the server has not answered within this time is given up, with its own text. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -76,13 +77,12 @@ async function read(address: string, init: RequestInit, fetchImpl: typeof fetch)
 export function exchange(address: string, init: RequestInit, fetchImpl: typeof fetch = fetch): Promise<Exchange> {
   const controller = new AbortController();
   return new Promise((resolve) => {
-    let settled = false;
-    const settle = (outcome: Exchange) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(outcome);
-    };
+    const once = exactlyOnce();
+    const settle = (outcome: Exchange) =>
+      once(() => {
+        clearTimeout(timer);
+        resolve(outcome);
+      });
     const timer = setTimeout(() => {
       settle({ problem: { kind: 'timeout' } });
       // Frees the connection; the aborted read's own failure comes after the settle and is dropped.

@@ -39,6 +39,9 @@ class SignStateStoreImpl {
   }
 }
 
+/** What a screen says instead of acting when its work needs a scan sign-in that has not been made. */
+export const SIGN_IN_FIRST = '请先扫码签到';
+
 export type AndroidBackKeyStoreType = AndroidBackKeyStoreImpl;
 export type SignStateStoreType = SignStateStoreImpl;
 

@@ -1,3 +1,4 @@
+import { exactlyOnce } from '../../services/exactlyOnce';
 import { hostBridge } from '../../services/hostBridge';
 import type { HostNativeHelper } from '../../services/hostBridge.types';
 import { COLOR } from '../../shell/color';
@@ -26,13 +27,13 @@ function chooseFile(source: ImageSource, done: (file: File | undefined) => void)
   if (source === 'camera') input.setAttribute('capture', 'environment');
   input.style.display = 'none';
   input.setAttribute('data-testid', 'image-picker-input');
-  let settled = false;
-  const settle = (file: File | undefined) => {
-    if (settled) return;
-    settled = true;
-    input.remove();
-    done(file);
-  };
+  // Either event ends the dialog; whichever comes first answers it.
+  const once = exactlyOnce();
+  const settle = (file: File | undefined) =>
+    once(() => {
+      input.remove();
+      done(file);
+    });
   input.addEventListener('change', () => settle(input.files?.[0]));
   input.addEventListener('cancel', () => settle(undefined));
   document.body.appendChild(input);

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PagedListView } from '../../component/PagedListView';
-import { listFetch } from '../../component/listFetch';
+import { afterSlideIn, listFetch } from '../../component/listFetch';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
 import { StatusBadge } from '../../component/StatusBadge';
@@ -11,6 +11,7 @@ import type { Failure } from '../../services/nativeHelper';
 import { patrolHistory, patrolTodoTasks } from '../../services/patrolQueries';
 import type { PatrolTaskModel } from '../../services/records';
 import type { PageSuccess } from '../../services/stewardQueries';
+import { useScene } from '../../shell/navigator/scene';
 import type { SceneProps } from '../../shell/navigator/types';
 import { qTaskStatus } from '../steward/patrolStatus';
 import { PatrolTodoHandlePage } from './PatrolTodoHandlePage';
@@ -21,6 +22,8 @@ interface PatrolListVariant {
   fetch: (page: number, success: PageSuccess<PatrolTaskModel>, failure: Failure) => void;
   /** The to-do list covers the screen while it synchronises and reads. */
   showsLoading: boolean;
+  /** The history's server request waits for the screen to slide in; the to-do list loads at once. */
+  waitsForSlideIn: boolean;
   /** What a tapped task opens. */
   opens: ComponentType<{ tskGuid: string } & SceneProps>;
   /** Read to the user with each row: what a tap does. */
@@ -33,6 +36,7 @@ export const PATROL_LISTS = {
     title: '物业管家 待办工作',
     fetch: patrolTodoTasks,
     showsLoading: true,
+    waitsForSlideIn: false,
     opens: PatrolTodoHandlePage,
     rowHint: '处理该任务',
   },
@@ -40,6 +44,7 @@ export const PATROL_LISTS = {
     title: '物业管家 工作记录',
     fetch: patrolHistory,
     showsLoading: false,
+    waitsForSlideIn: true,
     opens: PatrolWorkRecordDetailPage,
     rowHint: '查看该任务的记录',
   },
@@ -49,10 +54,14 @@ export type PatrolListKey = keyof typeof PATROL_LISTS;
 
 /** A list of patrol tasks, each row its status, event, source and start time. */
 export function PatrolTaskList({ navigator, variant }: SceneProps & { variant: PatrolListKey }) {
-  const { title, fetch, showsLoading, opens, rowHint }: PatrolListVariant = PATROL_LISTS[variant];
+  const { title, fetch, showsLoading, waitsForSlideIn, opens, rowHint }: PatrolListVariant = PATROL_LISTS[variant];
+  const scene = useScene();
 
-  // The list asks for its first page once the screen has slid in, and shows a failure in its place.
-  const _onFetch = useMemo(() => listFetch(fetch, { covered: showsLoading }), [fetch, showsLoading]);
+  // A failure shows in the list's place.
+  const _onFetch = useMemo(() => {
+    const pages = listFetch(fetch, { covered: showsLoading });
+    return waitsForSlideIn ? afterSlideIn(scene, pages) : pages;
+  }, [fetch, showsLoading, waitsForSlideIn, scene]);
 
   const _renderRowView = (task: PatrolTaskModel) => {
     const status = qTaskStatus(task.tskComplete);

@@ -19,12 +19,11 @@ import type { ItemCardEntry } from '../../services/offlineRecord';
 import type { PatrolTaskDetailModel } from '../../services/records';
 import { COLOR } from '../../shell/color';
 import type { Navigator } from '../../shell/navigator/types';
-import { SignStateStore } from '../../shell/stores';
+import { SIGN_IN_FIRST, SignStateStore } from '../../shell/stores';
 import { ONE_PIXEL, dismissKeyboard } from '../../shell/toolkit';
 import { NewWorkOrderPage } from '../steward/NewWorkOrderPage';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
 
-export const SIGN_IN_FIRST = '请先扫码签到';
 export const ORDER_ALREADY_RAISED = '已下维修工单';
 export const ORDER_NOTE = ' 备注：已下维修工单';
 const INPUT_MIN_HEIGHT = 52;

@@ -16,6 +16,7 @@ import { CATEGORY_CHILD_NAMES } from '../../services/statements';
 import { projectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
+import { SIGN_IN_FIRST } from '../../shell/stores';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import { userInfoModel } from '../../shell/userInfoModel';
 
@@ -42,7 +43,7 @@ interface OrderDraft {
 
 /** The first thing missing before an order can be raised, in the order the employee is told. */
 export function missingForOrder(draft: OrderDraft): string | undefined {
-  if (!draft.projectGuid) return '请先扫码签到';
+  if (!draft.projectGuid) return SIGN_IN_FIRST;
   if (!draft.repairType) return '请选择维修种类';
   if (draft.addressInputContent.length === 0) return '请填写详细地址';
   if (draft.repairInputContent.length === 0) return '请填写报修内容';

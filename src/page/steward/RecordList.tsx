@@ -5,12 +5,14 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
+import { afterSlideIn } from '../../component/listFetch';
 import { recordKeys } from '../../component/recordKeys';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { spokenLabel } from '../../component/spokenLabel';
 import type { WorkOrderModel } from '../../services/records';
 import { orderHistory, recordProjectName } from '../../services/stewardQueries';
 import { COLOR } from '../../shell/color';
+import { useScene } from '../../shell/navigator/scene';
 import type { Navigator, SceneProps } from '../../shell/navigator/types';
 import arrowRight from '../../component/assets/arrow_right.png';
 import { rTaskStatus } from './rTaskStatus';
@@ -96,8 +98,11 @@ export function RecordList({ navigator, steward }: SceneProps & { steward: RTask
   const { title, type } = STEWARDS[steward].records;
   const RecordCell = RECORD_CELLS[steward];
 
-  // The list asks for its first page once the screen has slid in, and shows a failure in its place.
-  const _onFetch: PagedFetch<WorkOrderModel> = (page, callback, _options, fail) => orderHistory(type, page, callback, fail);
+  const scene = useScene();
+  // The server request waits for the screen to slide in; a failure shows in the list's place.
+  const _onFetch: PagedFetch<WorkOrderModel> = afterSlideIn(scene, (page, callback, _options, fail) =>
+    orderHistory(type, page, callback, fail),
+  );
 
   return (
     <ScreenFrame navigator={navigator} title={title} body="fixed">

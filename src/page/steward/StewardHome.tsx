@@ -10,7 +10,7 @@ import { NativeHelper } from '../../services/nativeHelper';
 import { COLOR } from '../../shell/color';
 import type { SceneProps, ScreenFile } from '../../shell/navigator/types';
 import { quit } from '../../shell/quit';
-import { SignStateStore, isSignedInValue } from '../../shell/stores';
+import { SIGN_IN_FIRST, SignStateStore, isSignedInValue } from '../../shell/stores';
 import { ONE_PIXEL, WIDTH } from '../../shell/toolkit';
 import arrowRight from '../../component/assets/arrow_right.png';
 import backWhite from '../../component/assets/back_white.png';
@@ -25,7 +25,7 @@ export interface HomeMenuRow {
   content?: string;
   /** The row's screen, in a file of its own: the home's first paint carries none of them. */
   component: ScreenFile<object>;
-  /** Refused with "请先扫码签到" while the employee is not scan-signed-in. */
+  /** Refused with `SIGN_IN_FIRST` while the employee is not scan-signed-in. */
   needsSignIn?: boolean;
 }
 
@@ -36,7 +36,6 @@ export interface StewardHomeProps extends SceneProps {
   rows: readonly HomeMenuRow[];
 }
 
-const SIGN_IN_FIRST = '请先扫码签到';
 // The header picture is drawn at 750 × 320.
 const HEADER_HEIGHT = (WIDTH * 32) / 75;
 

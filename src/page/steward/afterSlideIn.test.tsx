@@ -10,9 +10,15 @@ import { setUpServerScreens } from '../../test/referenceServer';
 import { renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { DemandRecordPage } from '../customerService/DemandRecordPage';
+import { DemandTaskListPage } from '../customerService/DemandTaskListPage';
+import { PatrolTodoListPage } from '../propertyManage/PatrolTodoListPage';
+import { PatrolWorkRecordPage } from '../propertyManage/PatrolWorkRecordPage';
 import { RepairCategoryChoicePage } from '../workOrderManage/RepairCategoryChoicePage';
 import { RepairDetailPage } from '../workOrderManage/RepairDetailPage';
 import { WorkOrderRecordPage } from '../workOrderManage/WorkOrderRecordPage';
+import { WorkOrderTaskListPage } from '../workOrderManage/WorkOrderTaskListPage';
+import { ChooseAssistantPage } from './ChooseAssistantPage';
+import type { ChooseAssistantParams } from './ChooseAssistantPage';
 
 const testMode = vi.hoisted(() => {
   const mode = process.env.NODE_ENV;
@@ -54,11 +60,13 @@ function advance(ms: number) {
   });
 }
 
-/** Requests to the server by path, and queries of the device by statement. */
+/** Requests to the server by path, queries of the device by statement, and the host's task synchronisations. */
 function watch() {
   const sends = vi.spyOn(globalThis, 'fetch');
   const queries = vi.spyOn(host!.helper, 'executeQuerySQL');
+  const syncs = { syncTaskList: vi.spyOn(host!.helper, 'syncTaskList'), propertyTodoList: vi.spyOn(host!.helper, 'propertyTodoList') };
   return {
+    syncs: (operation: keyof typeof syncs) => syncs[operation].mock.calls.length,
     requests: (path: string) =>
       sends.mock.calls
         .filter(([address]) => String(address).endsWith(path))
@@ -74,6 +82,7 @@ describe('work that waits for the screen to slide in', () => {
   it.each<{ name: string; component: ComponentType<SceneProps & { workOrderModel: WorkOrderModel }> | ComponentType<SceneProps>; params?: object; asked: (watched: Watch) => number }>([
     { name: 'the repair order records', component: WorkOrderRecordPage, asked: (w) => w.requests(URL.QUERY_R_TASK_LIST).length },
     { name: 'the customer demand records', component: DemandRecordPage, asked: (w) => w.requests(URL.QUERY_R_TASK_LIST).length },
+    { name: 'the patrol records', component: PatrolWorkRecordPage, asked: (w) => w.requests(URL.Q_MISSION_RECORD_LIST).length },
     {
       name: 'the category choice',
       component: RepairCategoryChoicePage,
@@ -91,6 +100,28 @@ describe('work that waits for the screen to slide in', () => {
     advance(SLIDE_MS / 2);
     expect(asked(watched)).toBe(0);
     advance(SLIDE_MS);
+    expect(asked(watched)).toBe(1);
+  });
+
+  // Only the record lists wait: every other list asks for its first page as its screen appears.
+  it.each<{ name: string; component: ComponentType<SceneProps> | ComponentType<SceneProps & ChooseAssistantParams>; params?: object; asked: (watched: Watch) => number }>([
+    { name: 'the work orders to do', component: WorkOrderTaskListPage, asked: (w) => w.syncs('syncTaskList') },
+    { name: 'the customer demands to do', component: DemandTaskListPage, asked: (w) => w.syncs('syncTaskList') },
+    { name: 'the patrols to do', component: PatrolTodoListPage, asked: (w) => w.syncs('propertyTodoList') },
+    {
+      name: 'the colleagues to choose from',
+      component: ChooseAssistantPage,
+      params: { ptyProjectGuid: 'sunshine', onClickSave: () => {} },
+      asked: (w) => w.requests(URL.REPAIR_USER_LIST).length,
+    },
+  ])('$name: asks for its first page as the screen starts to slide in', async ({ component, params, asked }) => {
+    ({ host } = await screens.signIn('zhangwei'));
+    takeClock();
+    const scene = renderScene(Below);
+    const watched = watch();
+    act(() => scene.navigator().push({ component: component as ComponentType<SceneProps>, params }));
+    expect(asked(watched)).toBe(1);
+    advance(SLIDE_MS * 2);
     expect(asked(watched)).toBe(1);
   });
 
