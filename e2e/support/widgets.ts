@@ -146,9 +146,15 @@ export function roomBesideTitle(module: FrameLocator): Promise<number> {
   });
 }
 
-/** The choice an InfoSelectCell shows, as a screen reader hears its name ("第二分类：卫浴维修"). */
-export function choiceOf(module: FrameLocator, label: string): Promise<string | null> {
-  return module.getByRole('button', { name: new RegExp(`^${label}：`) }).getAttribute('aria-label');
+/**
+ * The choice an InfoSelectCell shows, as its label and what it shows ("第二分类：卫浴维修"), from the
+ * row a screen reader names after them.
+ */
+export async function choiceOf(module: FrameLocator, label: string): Promise<string | null> {
+  const row = module.getByRole('button', { name: new RegExp(`^${label}：`) });
+  if ((await row.count()) === 0) return null;
+  const texts = await row.locator('[dir="auto"]').allInnerTexts();
+  return texts.length > 1 ? `${label}：${texts[texts.length - 1]}` : label;
 }
 
 /** The content text of an InfoCell or InfoSelectCell by its testID. */

@@ -55,7 +55,8 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   return (
-    <View style={styles.page}>
+    // Each screen is the page's main content; the ones it covers are hidden from the reader.
+    <View style={styles.page} role="main">
       {statusBar === 'home' ? (
         <StatusBar animated backgroundColor={COLOR.homeStatusBar} barStyle="light-content" />
       ) : (
@@ -71,7 +72,14 @@ export function ScreenFrame({
         />
       ) : null}
       {body === 'scroll' ? (
-        <ScrollView style={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" testID={bodyTestID}>
+        <ScrollView
+          style={styles.body}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          // A body of texts alone still scrolls by the keyboard's arrow keys.
+          focusable
+          testID={bodyTestID}
+        >
           {children}
         </ScrollView>
       ) : (

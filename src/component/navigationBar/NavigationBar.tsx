@@ -41,7 +41,7 @@ export function NavigationBar({
   return (
     <View style={[styles.bar, showBottomLine ? styles.bottomLine : null]} testID="navigation-bar">
       <View style={[styles.titleBox, titleSides]} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} testID="navigation-bar-title">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="navigation-bar-title">
           {title}
         </Text>
       </View>

@@ -67,7 +67,9 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
   const _renderHeaderView = () => (
     <View style={[styles.section, { marginBottom: variant.headerGap ?? 0 }]} testID="home-section">
       <Image source={variant.sectionIcon} style={styles.sectionIcon} />
-      <Text style={styles.sectionTitle}>{variant.sectionTitle}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {variant.sectionTitle}
+      </Text>
     </View>
   );
 
@@ -94,6 +96,17 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
   return (
     <ScreenFrame navigator={navigator} statusBar="home" body="fixed">
       <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
+        {/* First, where it is drawn: the keyboard and the screen reader meet it before the header's buttons. */}
+        <TouchableOpacity
+          style={styles.back}
+          activeOpacity={0.7}
+          onPress={() => quit(navigator)}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="home-back"
+        >
+          <Image source={backWhite} style={styles.backIcon} />
+        </TouchableOpacity>
         <TouchableOpacity
           style={styles.headerButton}
           activeOpacity={0.7}
@@ -115,16 +128,6 @@ export const StewardHome = observer(function StewardHome({ navigator, variant, r
         >
           <Image source={scanIcon} style={styles.headerIcon} />
           <Text style={styles.headerLabel}>{scanTitle}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          style={styles.back}
-          activeOpacity={0.7}
-          onPress={() => quit(navigator)}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="home-back"
-        >
-          <Image source={backWhite} style={styles.backIcon} />
         </TouchableOpacity>
       </ImageBackground>
       <PagedListView<HomeMenuRow>
