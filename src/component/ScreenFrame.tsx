@@ -5,6 +5,7 @@ import { COLOR } from '../shell/color';
 import type { Navigator } from '../shell/navigator/types';
 import { quit } from '../shell/quit';
 import { NavigationBar } from './navigationBar/NavigationBar';
+import { keyboardScroll } from './keyboardScroll/keyboardScroll';
 
 /** A text button at the right end of the navigation bar ("工单记录", "保存"). */
 export interface BarButton {
@@ -76,8 +77,7 @@ export function ScreenFrame({
           style={styles.body}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
-          // A body of texts alone still scrolls by the keyboard's arrow keys.
-          focusable
+          {...keyboardScroll}
           testID={bodyTestID}
         >
           {children}
