@@ -33,9 +33,9 @@ async function launch(options: Omit<OpenModuleOptions, 'url' | 'loginName' | 'pa
    */
   const audit = async (screen: string, { beneath = true, controls = true }: { beneath?: boolean; controls?: boolean } = {}) => {
     // A sheet or picker is read once it has slid up.
-    const dialog = module.getByRole('dialog').last();
-    if ((await dialog.count()) > 0) {
-      const at = () => dialog.getByRole('button').last().boundingBox().then((box) => box?.y);
+    const sliding = module.getByRole('dialog').last().getByRole('button').last();
+    if ((await sliding.count()) > 0) {
+      const at = () => sliding.boundingBox().then((box) => box?.y);
       let last: number | undefined;
       await poll(async () => {
         const now = await at();
