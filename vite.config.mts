@@ -5,6 +5,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
+import { hostServiceWorker } from './scripts/serviceWorkerBuild.mts';
 
 export const webResolve = {
   // Anchored so that react-native-web's own imports are left alone.
@@ -49,7 +50,7 @@ function precompress(): Plugin {
 export default defineConfig(({ mode }) => ({
   root,
   publicDir: false,
-  plugins: [react(), precompress()],
+  plugins: [react(), hostServiceWorker(), precompress()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
@@ -72,6 +73,9 @@ export default defineConfig(({ mode }) => ({
     outDir: resolve(import.meta.dirname, 'dist/host'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
+    // Everything here has a hash of its content in its name (the server lets browsers keep it for
+    // good); the pages and the service worker beside them keep their names.
+    assetsDir: 'assets',
     // Pictures stay files, fetched when a screen draws them: inlined into the scripts they would
     // make every launch load (and parse) the icons of screens it never opens.
     assetsInlineLimit: 0,

@@ -271,7 +271,7 @@ const PERSISTENCE_BATCH = 10;
 
 /**
  * In the launcher page: grows the host's database to `megabytes` with waiting photos (rows of
- * 1 MB of text), then times `samples` writes as the host stores them, each beside the same write
+ * 1 MB of text, listed by one waiting record), then times `samples` writes as the host stores them, each beside the same write
  * inside an open transaction (done, but nothing stored until a commit). Each sample is the mean of
  * a batch of writes in a row: one write is close to the page clock's grain. Text, not a function:
  * the bench's compiler would wrap a function's inner names in helpers the page does not have.
@@ -289,6 +289,10 @@ const PERSISTENCE_SCRIPT = `async ({ megabytes, samples, batch }) => {
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) " +
         "INSERT INTO OfflineImage (uuidKey, content) SELECT 'bench-' || hex(randomblob(16)), hex(randomblob(524288)) FROM n",
       [missing],
+    );
+    // Listed by a waiting record, as a device's photos are: the host keeps them when it opens.
+    await hooks.run(
+      "INSERT OR REPLACE INTO OfflineQTask (content, tskGuid, empGuid) SELECT json_object('imageKeys', json_group_array(uuidKey)), 'FILL', 'BENCH' FROM OfflineImage WHERE uuidKey LIKE 'bench-%'",
     );
   }
   const insert = 'INSERT INTO OfflineQTask (content, tskGuid) VALUES (?, ?)';

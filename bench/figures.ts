@@ -2,7 +2,7 @@
  * The measurements' one table: each figure beside its reference measured in the same run, the
  * ratio of the two, and the goal the ratio (or, without a reference, the figure) is held to.
  */
-export type Unit = 'KB' | 'ms' | 'req/s';
+export type Unit = 'KB' | 'MB' | 'ms' | 'req/s';
 
 /** What the ratio (project ÷ reference), or the figure itself when it has no reference, should be. */
 export interface Goal {

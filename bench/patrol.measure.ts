@@ -83,7 +83,7 @@ it('saves and uploads patrols', async () => {
     const rawSave = (record: OfflinePatrolRecord, pictures: readonly PictureEntry[]) =>
       db.transaction(async (tx) => {
         for (const picture of pictures) await tx.run('INSERT INTO OfflineImage (uuidKey, content) VALUES (?, ?)', [picture.uuidKey, picture.content]);
-        await tx.run(INSERT_TASK, [JSON.stringify(record), record.qTask.tskGuid]);
+        await tx.run(INSERT_TASK, [JSON.stringify(record), record.qTask.tskGuid, record.empGuid]);
       });
     const clear = async () => {
       await db.run('DELETE FROM OfflineQTask');

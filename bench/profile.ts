@@ -17,6 +17,10 @@ export interface Profile {
   connections: number[];
   /** Orders added to the company for the grown server's list. */
   grownOrders: number;
+  /** Orders offered to the employee for the host's task sync; the last size also takes the changes. */
+  syncTasks: number[];
+  /** Changes between two host syncs at the last of those sizes. */
+  syncChanges: number[];
   patrol: { items: number; photos: number; records: number };
 }
 
@@ -34,6 +38,8 @@ export const PROFILES: Record<Profile['name'], Profile> = {
     loadSeconds: 0.3,
     connections: [10],
     grownOrders: 200,
+    syncTasks: [200],
+    syncChanges: [1, 10],
     patrol: { items: 10, photos: 30, records: 2 },
   },
   quick: {
@@ -46,6 +52,8 @@ export const PROFILES: Record<Profile['name'], Profile> = {
     loadSeconds: 2,
     connections: [1, 10, 50],
     grownOrders: 10_000,
+    syncTasks: [1000, 10_000],
+    syncChanges: [1, 100, 1000],
     patrol: PATROL,
   },
   full: {
@@ -58,6 +66,8 @@ export const PROFILES: Record<Profile['name'], Profile> = {
     loadSeconds: 5,
     connections: [1, 10, 50],
     grownOrders: 100_000,
+    syncTasks: [1000, 10_000, 100_000],
+    syncChanges: [1, 100, 1000],
     patrol: PATROL,
   },
 };

@@ -1,7 +1,7 @@
 /**
  * npm run bench: every figure of the project beside a reference measured in the same run, as one
  * table, written also to bench/results.json. These machines are noisy: read the ratios.
- * Usage: npm run bench [-- --full | --smoke]   (quick sizes by default)
+ * Usage: npm run bench [-- --full | --smoke] [--only=<section>]   (quick sizes by default)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -16,6 +16,7 @@ import { measurePatrol } from './patrol';
 import { profileFrom } from './profile';
 import type { Profile } from './profile';
 import { measureServer } from './server';
+import { measureSync } from './sync';
 
 const RESULTS = join(REPO_ROOT, 'bench', 'results.json');
 
@@ -24,6 +25,7 @@ const SECTIONS: { name: string; measure: (profile: Profile) => Promise<Figure[]>
   { name: 'local list statements', measure: measureLists },
   { name: 'patrol save and upload', measure: measurePatrol },
   { name: 'reference server under load', measure: measureServer },
+  { name: 'host task synchronisation', measure: measureSync },
   { name: 'Android bundle and Hermes bytecode', measure: measureAndroid },
 ];
 
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
   console.log(
     `bench (${profile.name}): ${profile.reps} repetitions (server loads ${profile.loadReps} × ${profile.loadSeconds} s), ` +
       `tasks ${profile.taskCounts.join(' / ')}, databases ${profile.databaseMegabytes.join(' / ')} MB, ` +
-      `${profile.grownOrders} more orders, patrol ${profile.patrol.records} records of ${profile.patrol.items} items and ${profile.patrol.photos} photos`,
+      `${profile.grownOrders} more orders, host syncs at ${profile.syncTasks.join(' / ')} orders, patrol ${profile.patrol.records} records of ${profile.patrol.items} items and ${profile.patrol.photos} photos`,
   );
   const figures: Figure[] = [];
   for (const section of SECTIONS) {

@@ -47,17 +47,47 @@ export interface SessionFields {
   token: string;
 }
 
-/** The orders the employee holds an open assignment of, with all their steps. */
-export interface RepairTasksReply {
-  tasks: RepairTaskRow[];
-  details: RepairTaskDetailRow[];
+/**
+ * What the two task synchronisations send: the server's watermark of the host's last sync of that
+ * kind, when it has one for the signed-in employee.
+ */
+export interface TaskSyncParams {
+  watermark?: string;
 }
 
-/** The patrol tasks with a detail waiting for the employee, with all their details. */
-export interface PatrolTasksReply {
-  tasks: PatrolTaskRow[];
-  details: PatrolTaskDetailRow[];
+/**
+ * A task synchronisation's answer. `full`: `tasks` and `details` are all the rows the local tables
+ * hold, in place of every earlier one. Otherwise only the tasks that changed since the watermark
+ * came: each task in `tasks` or `removed` replaces (or loses) its local row and all its local
+ * details, and `details` are the details of the tasks in `tasks`. Either way `watermark` goes with
+ * the host's next sync of the kind.
+ */
+export interface TaskSyncReply<Task, Detail> {
+  full: boolean;
+  watermark: string;
+  tasks: Task[];
+  details: Detail[];
+  /** GUIDs of tasks that are no longer the employee's (or never became his): the host drops them. */
+  removed: string[];
 }
+
+/**
+ * The orders the repair and demand lists can show: those with a step open for the employee, in a
+ * status the list of its kind selects, each with the employee's open steps only.
+ */
+export type RepairTasksReply = TaskSyncReply<RepairTaskRow, RepairTaskDetailRow>;
+
+/** The patrol tasks with a detail waiting for the employee, with those details only. */
+export type PatrolTasksReply = TaskSyncReply<PatrolTaskRow, PatrolTaskDetailRow>;
+
+/**
+ * The statuses (`tskComplete`) in which the repair orders' and the customer demands' to-do lists
+ * select an order: the orders the repair synchronisation brings.
+ */
+export const LISTED_STATUSES = {
+  repair: [1, 2, 3, 5],
+  demand: [1, 2, 3],
+} as const;
 
 /** An undispatched order the employee holds an offer of: what a grab launch names. */
 export interface GrabbableOrder {

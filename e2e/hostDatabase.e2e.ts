@@ -8,7 +8,10 @@ const roads = setUpRoads({ seed: 'e2e' });
 
 const STORAGE_FAILURE_TEXT = '本地数据库读写失败，本次操作没有完成，请稍后重试';
 
-type TestWindow = { QuilloryNativeHelper: HostNativeHelper; QuilloryHostTest: { query(sql: string, values?: string[]): Promise<unknown[]> } };
+type TestWindow = {
+  QuilloryNativeHelper: HostNativeHelper;
+  QuilloryHostTest: { query(sql: string, values?: string[]): Promise<unknown[]>; run(sql: string, values?: string[]): Promise<void> };
+};
 
 /** One record row written through the bridge, as the module writes it: 'ok' or the host's text. */
 function writeRecord(page: Page, tskGuid: string): Promise<string> {
@@ -87,6 +90,30 @@ describe('the browser host database', () => {
     expect(await recordGuids(page)).toEqual(kept);
     // The storage faults were this test's own; the host logged no error of its own beside them.
     expect(errors.filter((text) => !text.includes('out of space'))).toEqual([]);
+    await context.close();
+  });
+
+  it('clears away, when the launcher loads again, the pictures a save cut short left; a waiting record keeps its own', async () => {
+    const { page, context } = await newPhonePage(roads.browser);
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    const pictureKeys = () =>
+      page.evaluate(async () => {
+        const rows = await (window as unknown as TestWindow).QuilloryHostTest.query('SELECT uuidKey FROM OfflineImage ORDER BY uuidKey');
+        return rows.map((row) => String((row as { uuidKey: unknown }).uuidKey));
+      });
+    await expect.poll(() => recordGuids(page).catch(() => undefined)).toEqual([]);
+    await page.evaluate(async () => {
+      const { run } = (window as unknown as TestWindow).QuilloryHostTest;
+      await run('INSERT INTO OfflineQTask (content, tskGuid, empGuid) VALUES (?, ?, ?)', ['{"empGuid":"E","imageKeys":["KEPT-0","KEPT-1"]}', 'Q-1', 'E']);
+      // A second save of the task, its pictures stored, its row not: the page went first.
+      for (const key of ['KEPT-0', 'KEPT-1', 'CUT-0', 'CUT-1']) await run('INSERT INTO OfflineImage (uuidKey, content) VALUES (?, ?)', [key, 'photo']);
+    });
+    expect(await pictureKeys()).toEqual(['CUT-0', 'CUT-1', 'KEPT-0', 'KEPT-1']);
+    await page.reload();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    await expect.poll(() => pictureKeys().catch(() => undefined)).toEqual(['KEPT-0', 'KEPT-1']);
+    expect(await recordGuids(page)).toEqual(['Q-1']);
     await context.close();
   });
 

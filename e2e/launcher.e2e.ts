@@ -45,6 +45,9 @@ const roads = setUpRoads({
   scrollbars: true,
   // An outage makes the browser log each address it could not load; anything else is a fault.
   expectedError: /Failed to load resource: net::ERR_/,
+  // The outages here meet a browser that has not stored the host's files (its first visit); the
+  // host that has them works on without the server (offlineHost.e2e.ts).
+  serviceWorkers: 'block',
 });
 
 async function desk(): Promise<Page> {

@@ -1,23 +1,31 @@
 import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import dayjs from 'dayjs';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SUCCESS_CODE } from '../src/services/apiTypes';
+import { authRoutes } from './routes/authRoutes';
 import { MEMORY, openServerDatabase } from './db/database';
 import type { ServerDb } from './db/sql';
+import { pruneSyncLog } from './db/syncLog';
 import { REFUSAL_CODE, Refusal } from './domain/context';
+import { FILE_ID_PATTERN } from './domain/files';
 import { DEFAULT_BODY_LIMIT, signedInEmployee } from './http/endpoint';
 import type { Deps } from './http/endpoint';
 import { API_PREFIX, FaultTable } from './http/faults';
-import { fileRoutes } from './routes/fileRoutes';
+import type { JsonSchema } from './http/schema';
+import { validationText } from './http/validation';
+import { FILES_PREFIX, fileRoutes } from './routes/fileRoutes';
 import { hostRoutes } from './routes/hostRoutes';
 import { patrolRoutes } from './routes/patrolRoutes';
 import { repairRoutes } from './routes/repairRoutes';
 import { testRoutes } from './routes/testRoutes';
 import type { SeedName } from './seed';
+
+const SYNC_PRUNE_INTERVAL_MS = 3600 * 1000;
 
 export interface ServerOptions {
   /** A database file (made from the seed when missing) or ":memory:" (the default here). */
@@ -43,14 +51,6 @@ export interface BuiltServer {
   faults: FaultTable;
 }
 
-function validationText(error: FastifyError): string {
-  const first = error.validation?.[0];
-  const missing = first?.params && 'missingProperty' in first.params ? String(first.params.missingProperty) : '';
-  const field = missing || (first?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  if (missing) return `请求缺少参数：${field}`;
-  return field ? `请求参数有误：${field}` : '请求数据格式有误';
-}
-
 const CLIENT_ERRORS: Record<string, { status: number; content: string }> = {
   HPE_HEADER_OVERFLOW: { status: 431, content: '请求地址或请求头过长' },
   ERR_HTTP_REQUEST_TIMEOUT: { status: 408, content: '请求超时，请检查网络后重试' },
@@ -70,10 +70,51 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
   socket.destroy(error);
 }
 
+/** A file's address as the log shows it: a file id, or "-" for anything else put there (a token, say). */
+function loggedPath(url: string): string {
+  const path = url.split('?')[0];
+  if (!path.startsWith(FILES_PREFIX)) return path.slice(0, 200);
+  const id = path.slice(FILES_PREFIX.length);
+  return `${FILES_PREFIX}${FILE_ID_PATTERN.test(id) ? id : '-'}`;
+}
+
 /** One access-log line: never a header, a token or a body; the path without its query. */
-function accessLine(request: FastifyRequest, status: number, ms: number, employee: string | undefined): string {
-  const path = request.url.split('?')[0].slice(0, 200);
-  return `${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ${request.method} ${path} ${status} ${ms.toFixed(1)}ms ${employee ?? '-'}`;
+function accessLine(request: FastifyRequest, reply: FastifyReply): string {
+  const employee = signedInEmployee(request)?.empLoginName;
+  return `${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${employee ?? '-'}`;
+}
+
+/**
+ * What the server still reads, and drops, of a body it answered before reading it whole (a
+ * refused upload): enough for the client to finish sending and then read the answer, which a
+ * connection cut while it sends would lose. Past it the connection is cut all the same.
+ */
+const UNREAD_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** How often a dropped body's bytes are looked at (the parser drops them without a word). */
+const UNREAD_BODY_CHECK_MS = 50;
+
+function dropUnreadBody(request: FastifyRequest): void {
+  const raw = request.raw;
+  if (raw.complete || raw.destroyed) return;
+  const socket = raw.socket;
+  const start = socket.bytesRead;
+  const check = setInterval(() => {
+    if (raw.complete || socket.destroyed) clearInterval(check);
+    else if (socket.bytesRead - start > UNREAD_BODY_LIMIT) {
+      clearInterval(check);
+      socket.destroy();
+    }
+  }, UNREAD_BODY_CHECK_MS);
+}
+
+/** How long a browser keeps a built file: the pages are asked about again each time. */
+export const PAGE_CACHE_CONTROL = 'no-cache';
+/** A file under assets/ carries a hash of its content in its name: it never changes under that name. */
+export const ASSET_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+function staticCacheControl(pathInRoot: string): string {
+  return pathInRoot.startsWith(`assets${sep}`) ? ASSET_CACHE_CONTROL : PAGE_CACHE_CONTROL;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
@@ -88,8 +129,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     // The router's own refusals (an address it cannot decode, an over-long path part) and the
     // HTTP parser's (over-long headers or address) answer with the envelope, echoing nothing.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      // Answered before any route or hook: the access log hears of it here.
+      reply.raw.once('finish', () => options.accessLog?.(accessLine(request, reply as FastifyReply)));
       void (reply as FastifyReply)
         .code(tooLong ? 414 : 400)
         .send({ code: REFUSAL_CODE.badRequest, content: tooLong ? '请求地址过长' : '请求地址有误' });
@@ -105,8 +148,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (error instanceof Refusal) {
       return reply.code(error.status).headers(error.headers).send({ code: error.code, content: error.content });
     }
-    if (error.validation) return reply.code(400).send({ code: REFUSAL_CODE.badRequest, content: validationText(error) });
-    if (error.statusCode === 413) return reply.code(413).send({ code: REFUSAL_CODE.tooLarge, content: '上传的数据过大' });
+    if (error.validation) {
+      const body = request.routeOptions.schema?.body as JsonSchema | undefined;
+      return reply.code(400).send({ code: REFUSAL_CODE.badRequest, content: validationText(error.validation[0], body) });
+    }
+    if (error.statusCode === 413) {
+      // The rest of the body is read and dropped (below), so the connection need not close.
+      reply.removeHeader('connection');
+      const config = request.routeOptions.config as { tooLarge?: string };
+      return reply.code(413).send({ code: REFUSAL_CODE.tooLarge, content: config.tooLarge ?? '上传的数据过大' });
+    }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ code: REFUSAL_CODE.badRequest, content: '请求数据格式有误' });
     }
@@ -115,13 +166,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     return reply.code(500).send({ code: REFUSAL_CODE.serverError, content: '服务器内部错误，请稍后重试' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: REFUSAL_CODE.notFound, content: '接口不存在' }));
+  // The API's base answers that the server is there, to anyone: the browser host asks it to tell
+  // whether the server can be reached. It reads nothing and says nothing else.
+  app.route({ method: ['GET', 'HEAD'], url: `${API_PREFIX}/`, handler: async () => ({ code: SUCCESS_CODE, content: '服务器在线' }) });
 
   const accessLog = options.accessLog;
-  if (accessLog) {
-    app.addHook('onResponse', async (request, reply) => {
-      accessLog(accessLine(request, reply.statusCode, reply.elapsedTime, signedInEmployee(request)?.empLoginName));
-    });
-  }
+  app.addHook('onResponse', async (request, reply) => {
+    dropUnreadBody(request);
+    accessLog?.(accessLine(request, reply));
+  });
 
   if (options.testHooks) {
     app.addHook('onRequest', async (request, reply) => {
@@ -131,22 +184,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     testRoutes(app, deps, faults);
   }
 
+  authRoutes(app, deps);
   repairRoutes(app, deps);
   patrolRoutes(app, deps);
   hostRoutes(app, deps);
   fileRoutes(app, deps);
   if (options.staticDir) {
+    const root = resolve(options.staticDir);
     // The build leaves Brotli and gzip copies beside its files; a browser that takes one gets it,
     // and caches learn that the reply depends on what the browser takes.
     await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
+      root,
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
-      setHeaders: (response) => response.setHeader('Vary', 'Accept-Encoding'),
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('Vary', 'Accept-Encoding');
+        response.setHeader('Cache-Control', staticCacheControl(relative(root, path)));
+      },
     });
   }
+  // The hosts' change log forgets changes older than it keeps: at start, then once an hour.
+  const prune = () => {
+    try {
+      pruneSyncLog(db, clock().getTime());
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  prune();
+  // Not holding the process open: it ends when its server does.
+  const pruning = setInterval(prune, SYNC_PRUNE_INTERVAL_MS) as unknown as NodeJS.Timeout;
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
   });
   return { app, db, faults };

@@ -1,9 +1,10 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { URL } from '../src/services/apiTypes';
 import { E2E } from './seed/e2e';
 import settings from './seed/settings.json';
-import { newOrderParams, passwordOf, startTestServer } from './testSupport';
+import { OTHER_COMPANY, addOtherCompany, newOrderParams, passwordOf, startTestServer } from './testSupport';
 import type { Json, Session, TestServer } from './testSupport';
 
 let t: TestServer;
@@ -136,6 +137,82 @@ describe('an upload is authenticated before its body is read', () => {
   });
 });
 
+describe('an upload over the limit', () => {
+  const SIZE = 70 * 1024 * 1024;
+
+  /**
+   * Sends the whole body before it reads a byte of the answer, as simple clients do: the answer
+   * is lost if the server cuts the connection while the body still comes.
+   */
+  function uploadWhole(framing: 'length' | 'chunked'): Promise<string> {
+    return new Promise((resolve) => {
+      const { port } = new globalThis.URL(t.server.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      let answer = '';
+      socket.on('error', (error: NodeJS.ErrnoException) => resolve(`connection ${error.code ?? 'failed'}`));
+      const chunk = Buffer.alloc(1024 * 1024, 0x61);
+      const frame = (part: Buffer) => (framing === 'chunked' ? Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')]) : part);
+      socket.write(
+        `POST /api${URL.Q_TASK_DEAL} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${zhangwei.token}\r\n` +
+          `Content-Type: application/json\r\n${framing === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${SIZE}`}\r\n\r\n`,
+      );
+      let sent = 0;
+      const pump = (): void => {
+        while (sent < SIZE) {
+          sent += chunk.length;
+          if (!socket.write(frame(chunk))) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        if (framing === 'chunked') socket.write('0\r\n\r\n');
+        socket.on('data', (data: Buffer) => {
+          answer += data.toString();
+          const [head, body = ''] = answer.split('\r\n\r\n');
+          const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? NaN);
+          if (Buffer.byteLength(body) >= length) {
+            socket.destroy();
+            resolve(`${head.split('\r\n')[0]} ${body}`);
+          }
+        });
+      };
+      pump();
+    });
+  }
+
+  it('is cut off once the client has sent far more than any upload may be', async () => {
+    const { port } = new globalThis.URL(t.server.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    const chunk = Buffer.concat([Buffer.from(`100000\r\n`), Buffer.alloc(0x100000, 0x61), Buffer.from('\r\n')]);
+    socket.write(`POST /api${URL.Q_TASK_DEAL} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${zhangwei.token}\r\nTransfer-Encoding: chunked\r\n\r\n`);
+    // An endless body: the server reads the limit, refuses, drops as much again, then closes.
+    const sent = await new Promise<number>((resolve) => {
+      let mebibytes = 0;
+      socket.on('error', () => resolve(mebibytes));
+      socket.on('close', () => resolve(mebibytes));
+      const pump = (): void => {
+        while (mebibytes < 1024) {
+          mebibytes += 1;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        resolve(mebibytes);
+      };
+      pump();
+    });
+    socket.destroy();
+    expect(sent).toBeLessThan(256);
+  });
+
+  it.each(['length', 'chunked'] as const)('is answered with its refusal while the client still sends (body framed by %s)', async (framing) => {
+    expect(await uploadWhole(framing)).toBe(
+      `HTTP/1.1 413 Payload Too Large ${JSON.stringify({ code: '100413', content: '巡查记录超过64MB，服务器无法接收' })}`,
+    );
+  });
+});
+
 describe('every error reply is the envelope, echoing nothing it was sent', () => {
   const LONG = 'q'.repeat(20_000);
   it.each([
@@ -198,6 +275,46 @@ describe('reads are limited to what the employee may see', () => {
   });
 });
 
+describe('reads across companies', () => {
+  let other: { order: string; patrol: string };
+  const reader: Record<string, Session> = {};
+
+  beforeAll(async () => {
+    other = addOtherCompany(t.server.db, E2E.baseTime);
+    const signedIn = await t.post('/host/login', { loginName: OTHER_COMPANY.loginName, password: OTHER_COMPANY.password });
+    reader.qianfang = { empGuid: OTHER_COMPANY.empGuid, empName: '钱芳', token: String(signedIn.body.token) };
+    reader.huanggang = await t.login('huanggang');
+  });
+
+  async function outcomes(who: Session, order: string, patrol: string): Promise<unknown[]> {
+    const replies = await Promise.all([
+      t.call(who, URL.GET_TASK_DETAIL, { tskGuid: order }),
+      t.call(who, URL.TASK_DETAIL_ALL, { tskGuid: order }),
+      t.call(who, URL.Q_TASK_DETAIL, { tskGuid: patrol }),
+      t.call(who, URL.GRAP_R_TASK, { tskGuid: order, tskdGuid: 'ANY' }),
+    ]);
+    return replies.map((reply) => (reply.body.code === '000000' ? 'read' : reply.body.content));
+  }
+
+  // Both work at every project of their own company: the widest readers there are.
+  it.each([
+    { who: 'qianfang', company: 'the other company', own: () => [other.order, other.patrol], foreign: () => [E2E.repair.waitingAcceptance, E2E.patrol.done] },
+    { who: 'huanggang', company: 'the seed’s', own: () => [E2E.repair.waitingAcceptance, E2E.patrol.done], foreign: () => [other.order, other.patrol] },
+  ])('lets $who ($company) read his own company’s tasks and none of the other’s', async ({ who, own, foreign }) => {
+    const [ownOrder, ownPatrol] = own();
+    expect((await outcomes(reader[who], ownOrder, ownPatrol)).slice(0, 3)).toEqual(['read', 'read', 'read']);
+    const [order, patrol] = foreign();
+    expect(await outcomes(reader[who], order, patrol)).toEqual(['工单不存在', '工单不存在', '巡查任务不存在', '工单不存在']);
+  });
+
+  it('lists only the company’s own tasks', async () => {
+    const list = await t.call(reader.qianfang, URL.QUERY_R_TASK_LIST, { startRow: 0, pageSize: 20, type: 1 });
+    expect((list.body.rTasks as Json[]).map((row) => row.tskGuid)).toEqual([other.order]);
+    const patrols = await t.call(reader.qianfang, URL.Q_MISSION_RECORD_LIST, { startRow: 0, pageSize: 20 });
+    expect((patrols.body.qTasks as Json[]).map((row) => row.tskGuid)).toEqual([other.patrol]);
+  });
+});
+
 describe('inputs are checked before anything is done', () => {
   it.each([
     ['a body that is not JSON', URL.REJECT_REPAIR, () => '{"empGuid":', 400, { code: '100400', content: '请求数据格式有误' }],
@@ -206,21 +323,21 @@ describe('inputs are checked before anything is done', () => {
       URL.RECEIVE_REPAIR_TASK,
       () => ({ ...auth(), tskGuid: 'G', tskdGuid: 'D', tskMcGuid1: 'A', tskMcName1: 'a', tskMcGuid2: 'B', tskMcName2: 'b', tskCount: '2' }),
       400,
-      { code: '100400', content: '请求参数有误：tskCount' },
+      { code: '100400', content: '数量有误' },
     ],
     [
       'a missing field',
       URL.REJECT_REPAIR,
       () => ({ ...auth(), tskdGuid: 'D', contents: '原因' }),
       400,
-      { code: '100400', content: '请求缺少参数：tskGuid' },
+      { code: '100400', content: '提交的数据有误，服务器无法处理' },
     ],
     [
       'an overlong text',
       URL.REJECT_REPAIR,
       () => ({ ...auth(), tskGuid: 'G', tskdGuid: 'D', contents: '长'.repeat(251) }),
       400,
-      { code: '100400', content: '请求参数有误：contents' },
+      { code: '100400', content: '拒单说明过长，最多250个字' },
     ],
     [
       'a body over the limit',

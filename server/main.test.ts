@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { passwordOf } from './testSupport';
+import { FILE_ID_PATTERN } from './domain/files';
+import { passwordOf, startTestServer } from './testSupport';
 
 const ROOT = join(__dirname, '..');
 const READY = /^Reference server listening on (http:\/\/127\.0\.0\.1:\d+)$/;
@@ -130,3 +131,30 @@ async function projectGuid(url: string, session: { empGuid: string; token: strin
   const reply = (await response.json()) as { properties: { ptyGuid: string; ptyName: string }[] };
   return reply.properties.find((row) => row.ptyName === '阳光花园')?.ptyGuid ?? '';
 }
+
+describe('the access log', () => {
+  it('has a line for every request, the router’s own refusals too, and no token a path was given', async () => {
+    const lines: string[] = [];
+    const t = await startTestServer({ accessLog: (line) => lines.push(line) });
+    let token = '';
+    let fileId = '';
+    try {
+      token = (await t.login('zhangwei')).token;
+      fileId = String(t.server.db.prepare('SELECT fileId FROM StoredFile LIMIT 1').pluck().get());
+      expect(fileId).toMatch(FILE_ID_PATTERN);
+      for (const path of [`/files/${'q'.repeat(300)}`, '/files/%E0%A4%Aq', `/files/${token}`, `/files/${fileId}?token=${token}`]) {
+        await fetch(`${t.server.url}${path}`);
+      }
+    } finally {
+      // Closing waits for every request's line.
+      await t.close();
+    }
+    expect(lines.slice(1).map((line) => ACCESS_LINE.exec(line)?.slice(1))).toEqual([
+      ['GET', '/files/-', '414', '-'],
+      ['GET', '/files/-', '400', '-'],
+      ['GET', '/files/-', '404', '-'],
+      ['GET', `/files/${fileId}`, '200', '-'],
+    ]);
+    expect(lines.join('\n')).not.toContain(token);
+  });
+});

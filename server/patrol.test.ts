@@ -155,11 +155,42 @@ describe('system-dispatched tasks', () => {
     expect(open.map((row) => row.tskdPeiTitle)).toEqual(['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门']);
   });
 
+  it('answers a claim sent again after its reply was lost as the first one, and only to its employee', async () => {
+    const first = await t.call(zhangwei, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['1', '3'] });
+    expect(first.body).toEqual({ code: '000000', errorCount: 1, stTitles: ['夜间公共区域安全巡查'] });
+    // The retry comes after signing in again, from a phone that sends other device fields.
+    const again = await t.login('zhangwei');
+    const retry = await t.post(URL.Q_RECEIVE_SYSTEM_TASK, {
+      stAutoIds: ['1', '3'],
+      empGuid: again.empGuid,
+      token: again.token,
+      deviceId: 'another-phone',
+      platform: 'ios',
+      osVersion: '17.2',
+    });
+    expect(retry.body).toEqual({ ...first.body, duplicate: true });
+    expect((await t.call(wangqiang, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['1', '3'] })).body).toEqual({
+      code: '000000',
+      errorCount: 2,
+      stTitles: ['1栋消防设施月度巡查', '夜间公共区域安全巡查'],
+    });
+    expect(sql<number>("SELECT COUNT(*) FROM Q_Task WHERE tskType = '系统派发'")).toBe(1);
+  });
+
   it('gives a task claimed at the same moment by two employees to one of them', async () => {
-    const replies = await Promise.all(
-      [zhangwei, wangqiang, zhangwei, wangqiang].map((who) => t.call(who, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['2'] })),
+    const claimers = [zhangwei, wangqiang, zhangwei, wangqiang];
+    const replies = await Promise.all(claimers.map((who) => t.call(who, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['2'] })));
+    const won = replies.filter((reply) => reply.body.errorCount === 0 && !reply.body.duplicate);
+    expect(won).toHaveLength(1);
+    const winner = claimers[replies.indexOf(won[0])];
+    // The winner's own repeat is the same claim again: answered as his claim was.
+    replies.forEach((reply, index) =>
+      expect(reply.body).toEqual(
+        claimers[index] !== winner
+          ? { code: '000000', errorCount: 1, stTitles: ['设备房周检'] }
+          : { code: '000000', errorCount: 0, stTitles: [], ...(reply === won[0] ? {} : { duplicate: true }) },
+      ),
     );
-    expect(replies.map((reply) => reply.body.errorCount).sort()).toEqual([0, 1, 1, 1]);
     expect(sql<number>("SELECT COUNT(*) FROM Q_Task WHERE tskType = '系统派发'")).toBe(1);
   });
 });
@@ -276,7 +307,7 @@ describe('a handled patrol delivered by the host', () => {
       'a problem handed to nobody known',
       async () =>
         selfStartedRecord(zhangwei, 'SELF-4', { problemAt: 4, assignTo: { empGuid: 'NOBODY', empName: '查无此人', token: '' } }),
-      '指派人「查无此人」不存在',
+      '问题指派的处理人不存在或已停用',
     ],
     [
       'an item the to-do task does not have',
@@ -288,7 +319,17 @@ describe('a handled patrol delivered by the host', () => {
         extra.files = [];
         return { ...delivery, record: { ...delivery.record, beans: [...delivery.record.beans, extra] } };
       },
-      '巡查任务中没有细项「编造的细项」',
+      '巡查记录中有该巡查任务没有的细项',
+    ],
+    [
+      'an item of another event',
+      async () => {
+        const delivery = selfStartedRecord(zhangwei, 'SELF-6');
+        const elsewhere = sql<string>("SELECT peiGuid FROM Q_ProEventItem WHERE peiTitle = '水泵房'");
+        delivery.record.beans[2].taskDetail.tskdPeiGuid = elsewhere;
+        return delivery;
+      },
+      '巡查记录中有不属于该巡查事项的细项',
     ],
     [
       'a picture that is not Base64',
@@ -311,6 +352,70 @@ describe('a handled patrol delivered by the host', () => {
       files: sql<number>('SELECT COUNT(*) FROM TaskFile'),
       open: sql<number>('SELECT COUNT(*) FROM Q_TaskDetail WHERE tskdComplete = -1'),
     }).toEqual(before);
+  });
+});
+
+describe('a record the server cannot take', () => {
+  it('is none for any number of photos on an item, up to the size of the body', async () => {
+    const delivery = selfStartedRecord(zhangwei, 'SELF-MANY', { photos: 60 });
+    expect((await deliver(zhangwei, delivery)).body).toEqual({ code: '000000', tskGuid: 'SELF-MANY', duplicate: false });
+    expect(stored('SELF-MANY').files).toBe(300);
+  });
+
+  type Delivery = ReturnType<typeof selfStartedRecord>;
+  it.each([
+    [
+      'a description longer than the server keeps',
+      (delivery: Delivery) => void (delivery.record.beans[1].taskDetail.tskdRemark = '长'.repeat(501)),
+      '第2个巡查项的问题描述过长，最多500个字',
+    ],
+    [
+      'a photo without its key',
+      (delivery: Delivery) => void delete (delivery.record.beans[0].files[1] as Partial<PatrolRecordBean['files'][number]>).tfGuid,
+      '巡查记录有误（第1个巡查项的第2张照片），服务器无法处理',
+    ],
+    [
+      'a picture that is not text',
+      (delivery: Delivery) => void ((delivery.images[2] as { content: unknown }).content = 5),
+      '巡查记录有误（第3张图片），服务器无法处理',
+    ],
+    ['no item at all', (delivery: Delivery) => void (delivery.record.beans = []), '巡查项不能为空'],
+  ])('reads, for %s, as a reason in words that names no field', async (_case, spoil, content) => {
+    const delivery = selfStartedRecord(zhangwei, 'SELF-BAD', { photos: 2 });
+    spoil(delivery);
+    expect(await deliver(zhangwei, delivery)).toEqual({ status: 400, body: { code: '100400', content } });
+  });
+});
+
+describe('a patrol record sent by someone else', () => {
+  let zhoujie: Session;
+  beforeAll(async () => {
+    // Of the other project: he may read none of these patrols.
+    zhoujie = await t.login('zhoujie');
+  });
+
+  const asSentBy = (who: () => Session, { record, images }: { record: OfflinePatrolRecord; images: PatrolPicture[] }) =>
+    t.hostCall(who(), URL.Q_TASK_DEAL, { ...record, empGuid: who().empGuid, images });
+
+  it.each([
+    { record: 'a to-do task’s, handled', sender: 'another project’s employee', who: () => zhoujie, content: '巡查任务不存在' },
+    { record: 'a to-do task’s, handled', sender: 'a colleague of the project', who: () => wangqiang, content: '细项「监控探头」不是指派给您的任务' },
+    { record: 'a self-started patrol’s', sender: 'another project’s employee', who: () => zhoujie, content: '巡查任务不存在' },
+    { record: 'a self-started patrol’s', sender: 'a colleague of the project', who: () => wangqiang, content: '细项「消防栓箱」不是指派给您的任务' },
+  ])('is refused when $sender sends $record record as his own, and never told it is stored', async ({ record, who, content }) => {
+    const delivery = record.startsWith('a to-do') ? await todoRecord(zhangwei, E2E.patrol.assigned) : selfStartedRecord(zhangwei, 'SELF-7');
+    expect((await deliver(zhangwei, delivery)).body.code).toBe('000000');
+    const tskGuid = delivery.record.qTask.tskGuid;
+    const before = await t.task(tskGuid);
+    expect((await asSentBy(who, delivery)).body).toEqual({ code: '200001', content });
+    expect(await t.task(tskGuid)).toEqual(before);
+  });
+
+  it('stores a new patrol’s items under the company’s titles, not the titles sent', async () => {
+    const delivery = selfStartedRecord(zhangwei, 'SELF-8');
+    delivery.record.beans[0].taskDetail.tskdPeiTitle = '伪造的细项';
+    expect((await deliver(zhangwei, delivery)).body.code).toBe('000000');
+    expect((await t.task('SELF-8')).details.map((detail) => detail.tskdPeiTitle)).toEqual(['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门']);
   });
 });
 

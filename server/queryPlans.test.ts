@@ -22,6 +22,7 @@ const GROWING = new Set([
   'StoredFile',
   'Session',
   'WriteReceipt',
+  'SyncChange',
 ]);
 
 const KEYWORDS = new Set(['WHERE', 'ON', 'JOIN', 'LEFT', 'CROSS', 'INNER', 'ORDER', 'GROUP', 'LIMIT', 'SET', 'VALUES', 'USING']);
@@ -88,6 +89,11 @@ async function workingDay(): Promise<void> {
   };
 
   for (const path of [HOST_PATH.repairTasks, HOST_PATH.patrolTasks, HOST_PATH.referenceTables]) await ok(t.hostCall(zhangwei, path));
+  // The hosts' syncs by watermark, before and after the day's writes.
+  const watermarks = await Promise.all(
+    [HOST_PATH.repairTasks, HOST_PATH.patrolTasks].map(async (path) => [path, (await ok(t.hostCall(zhangwei, path))).watermark] as const),
+  );
+  for (const [path, watermark] of watermarks) await ok(t.hostCall(zhangwei, path, { watermark }));
   for (const type of [1, 2]) {
     for (const startRow of [0, 20]) await ok(t.call(zhangwei, URL.QUERY_R_TASK_LIST, { startRow, pageSize: 20, type }));
   }
@@ -152,6 +158,10 @@ async function workingDay(): Promise<void> {
   const { record, images } = await patrolTodoRecord(t, zhangwei, E2E.patrol.todo, { problem: true, assignTo: wangqiang });
   await ok(t.hostCall(zhangwei, URL.Q_TASK_DEAL, { ...record, images }));
   await ok(t.hostCall(zhangwei, URL.Q_TASK_DEAL, { ...record, images }));
+  for (const [path, watermark] of watermarks) {
+    const changes = await ok(t.hostCall(zhangwei, path, { watermark }));
+    expect(changes.full).toBe(false);
+  }
   await ok(t.hostCall(zhangwei, '/host/logout'));
 }
 
@@ -163,6 +173,8 @@ describe('the server stays flat as the company grows', () => {
     const read = new Set(all.filter((sql) => /^\s*SELECT/i.test(sql)).flatMap((sql) => [...tablesByName(sql).values()]));
     for (const table of ['R_Task', 'R_TaskDetail', 'Q_Task', 'Q_TaskDetail', 'TaskFile']) expect(read).toContain(table);
     expect(all.some((sql) => sql.includes('UPDATE Counter'))).toBe(true);
+    // Both kinds of task sync: in full and by watermark.
+    for (const sync of [/d\.rowid > \?/, /FROM SyncChange/]) expect(all.some((sql) => sync.test(sql))).toBe(true);
 
     const offenders = all.map((sql) => ({ sql, reads: fullReads(t.server.db, sql) })).filter(({ reads }) => reads.length > 0);
     expect(offenders).toEqual([]);

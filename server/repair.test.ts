@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { URL } from '../src/services/apiTypes';
+import { RECEIPT_DAYS } from './http/receipts';
 import { E2E } from './seed/e2e';
 import { openDetails, startTestServer } from './testSupport';
 import type { Json, Session, TestServer } from './testSupport';
@@ -169,6 +170,46 @@ describe('a write sent again after its reply was lost', () => {
     const different = other(params);
     expect((await t.call(different.who?.() ?? zhangwei, path, different.params)).body).toEqual({ code: '200001', content: refusal });
     expect(await t.task(tskGuid)).toEqual(done);
+  });
+});
+
+describe('receipts of writes', () => {
+  beforeEach(async () => {
+    await t.reset();
+  });
+
+  async function acceptOnce(): Promise<{ path: string; params: Json }> {
+    const request = await requestOf('receive', zhangwei, E2E.repair.waitingAcceptance);
+    expect((await t.call(zhangwei, request.path, request.params)).body).toEqual({ code: '000000' });
+    return request;
+  }
+
+  it('answer the retry sent after signing in again, from a phone with other device fields, as the first', async () => {
+    const { path, params } = await acceptOnce();
+    const again = await t.login('zhangwei');
+    const retry = await t.post(path, {
+      ...params,
+      empGuid: again.empGuid,
+      token: again.token,
+      deviceId: 'another-phone',
+      platform: 'ios',
+      osVersion: '17.2',
+    });
+    expect(retry.body).toEqual({ code: '000000', duplicate: true });
+  });
+
+  it('are forgotten after their days: a later retry is refused as any other, and the next write removes them', async () => {
+    const { path, params } = await acceptOnce();
+    const start = t.clock.now;
+    t.clock.now = new Date(start.getTime() + RECEIPT_DAYS * 24 * 3600 * 1000 + 1000);
+    try {
+      expect((await t.call(zhangwei, path, params)).body).toEqual({ code: '200001', content: '工单当前为「维修中」，不能接单' });
+      expect(t.server.db.prepare('SELECT COUNT(*) FROM WriteReceipt').pluck().get()).toBe(1);
+      expect((await send('grab', zhangwei, E2E.repair.undispatched)).code).toBe('000000');
+      expect(t.server.db.prepare('SELECT wrPath FROM WriteReceipt').pluck().all()).toEqual([URL.GRAP_R_TASK]);
+    } finally {
+      t.clock.now = start;
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -18,6 +18,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'app.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dir, 'header.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+  // Hashed files of the build, the only ones a browser may keep without asking again.
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'screen-B1x9Qz2a.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'screen-B1x9Qz2a.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dir, 'assets', 'tick-C3aa0Rt1.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
   server = await startServer({ seed: 'empty', staticDir: dir });
 });
 
@@ -51,6 +57,39 @@ describe('the served browser host', () => {
     expect(headers.vary).toBe('Accept-Encoding');
     const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
     expect(decoded.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['the launcher at its directory', '/', 'no-cache'],
+    ['a page', '/index.html', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['a file outside assets/', '/app.js', 'no-cache'],
+    ['a hashed script, compressed', '/assets/screen-B1x9Qz2a.js', 'public, max-age=31536000, immutable'],
+    ['a hashed picture', '/assets/tick-C3aa0Rt1.png', 'public, max-age=31536000, immutable'],
+  ])('lets a browser keep %s: %s', async (_case, path, cacheControl) => {
+    const { headers } = await get(path, 'gzip, deflate, br');
+    expect(headers['cache-control']).toBe(cacheControl);
+    // Pages are asked about again: a browser that has one sends its tag and gets a 304.
+    expect(headers.etag).toBeTruthy();
+  });
+
+  it('answers a page asked about again with its tag as not modified', async () => {
+    const first = await get('/index.html');
+    const again = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${server.url}/index.html`, { headers: { 'if-none-match': String(first.headers.etag) } }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(again).toBe(304);
+  });
+
+  it.each(['GET', 'HEAD'])('answers %s of the API base that the server is there, to anyone', async (method) => {
+    const response = await fetch(`${server.url}/api/`, { method });
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    expect(await response.text()).toBe(method === 'GET' ? JSON.stringify({ code: '000000', content: '服务器在线' }) : '');
   });
 
   it('sends a picture without a compressed copy as it is', async () => {

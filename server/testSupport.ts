@@ -2,6 +2,13 @@
 import { URL } from '../src/services/apiTypes';
 import type { OfflinePatrolRecord, PatrolPicture, PatrolRecordBean } from '../src/services/apiTypes';
 import { startServer } from './app';
+import { hashPassword } from './auth';
+import type { PropertyRowFull } from './db/rows';
+import { insertRow } from './db/sql';
+import type { ServerDb } from './db/sql';
+import { openPatrolTodo } from './domain/patrol';
+import { actorOf, findEmployee } from './domain/people';
+import { createOrder } from './domain/repair';
 import type { RunningServer, ServerOptions } from './app';
 import type { SeedName } from './seed';
 import { picture } from './seed/company';
@@ -194,4 +201,77 @@ export function newOrderParams(projectGuid: string, fields: Json = {}): Json {
     category: '公共区域',
     ...fields,
   };
+}
+
+/** A second company beside the seed's: what the other one must never read. */
+export const OTHER_COMPANY = {
+  loginName: 'qianfang',
+  password: 'qf123456',
+  empGuid: 'OTHER-CO-EMP',
+  projectGuid: 'OTHER-CO-PROJECT',
+} as const;
+
+/**
+ * Adds the company with one project, a department, a repair category, a patrol event, and an
+ * employee who works at all its projects and holds every role (the widest reader there is); an
+ * order and a patrol of his own are made as requests make them.
+ */
+export function addOtherCompany(db: ServerDb, now: string): { order: string; patrol: string } {
+  const comGuid = 'OTHER-CO';
+  const place = { ptyOrder: 1, ptyParentAutoId: 0, ptyModEmpGuid: '', ptyModTime: now, ptyAddTime: now, ptyComGuid: comGuid };
+  insertRow(db, 'PM_Property', { ...place, ptyGuid: comGuid, ptyParentGuid: null, ptyName: '锦程物业有限公司', ptyAutoId: 9001, ptyCode: 'JCWY', ptyType: 1, ptyProjectGuid: '', ptyComGuid: '' });
+  insertRow(db, 'PM_Property', {
+    ...place,
+    ptyGuid: OTHER_COMPANY.projectGuid,
+    ptyParentGuid: comGuid,
+    ptyName: '锦绣华庭',
+    ptyAutoId: 9002,
+    ptyCode: 'JXHT',
+    ptyType: 2,
+    ptyProjectGuid: OTHER_COMPANY.projectGuid,
+  });
+  insertRow(db, 'PM_Department', { depGuid: 'OTHER-CO-DEP', depName: '工程部', depComGuid: comGuid, depOrder: 1 });
+  insertRow(db, 'R_Maintain_Cate', { mcAutoId: 9001, mcGuid: 'OTHER-CO-MC', mcCateName: '给排水', mcParentId: 0, mcSort: 1, mcState: 1, mcComGuid: comGuid });
+  insertRow(db, 'Q_ProEvent', { peGuid: 'OTHER-CO-EVENT', peTitle: '消防设施巡查', peDepGuid: 'OTHER-CO-DEP', peComGuid: comGuid, peOrder: 1 });
+  insertRow(db, 'Q_ProEventItem', { peiGuid: 'OTHER-CO-ITEM', peiPeGuid: 'OTHER-CO-EVENT', peiTitle: '灭火器', peiContent: '', peiOrder: 1, peiAutoId: 9001 });
+  const password = hashPassword(OTHER_COMPANY.password);
+  insertRow(db, 'Employee', {
+    empGuid: OTHER_COMPANY.empGuid,
+    empAutoId: 9001,
+    empComGuid: comGuid,
+    empLoginName: OTHER_COMPANY.loginName,
+    empName: '钱芳',
+    empDepGuid: 'OTHER-CO-DEP',
+    empProjectGuid: null,
+    empRoles: '维修,客服,巡查,派单',
+    empPasswordSalt: password.salt,
+    empPasswordHash: password.hash,
+  });
+  const actor = actorOf(findEmployee(db, OTHER_COMPANY.empGuid) as NonNullable<ReturnType<typeof findEmployee>>);
+  let guid = 0;
+  const ctx = { db, now, newGuid: () => `OTHER-CO-${(guid += 1)}` };
+  const order = createOrder(ctx, actor, {
+    projectGuid: OTHER_COMPANY.projectGuid,
+    caseType: 9001,
+    source: '内部报修',
+    addr: '锦绣华庭 1栋大堂',
+    desc: '水管漏水',
+    repairUser: '钱芳',
+    repairPhone: '13900000000',
+    category: '公共区域',
+  });
+  const project = db.prepare('SELECT * FROM PM_Property WHERE ptyGuid = ?').get(OTHER_COMPANY.projectGuid) as PropertyRowFull;
+  const patrol = openPatrolTodo(
+    ctx,
+    {
+      project,
+      department: { depGuid: 'OTHER-CO-DEP', depName: '工程部' },
+      event: { peGuid: 'OTHER-CO-EVENT', peTitle: '消防设施巡查' },
+      type: '手动',
+      state: '待处理',
+      owner: actor,
+    },
+    actor,
+  );
+  return { order: order.tskGuid, patrol: patrol.task.tskGuid ?? '' };
 }

@@ -42,12 +42,17 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh context (own storage) with one phone-sized page, Chinese locale and the server's time zone. */
+/**
+ * A fresh context (own storage) with one phone-sized page, Chinese locale and the server's time zone.
+ * `serviceWorkers: 'block'` is a browser that never stores the host's files (as on a first visit).
+ */
 export async function newPhonePage(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE_VIEWPORT,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',

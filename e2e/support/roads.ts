@@ -14,6 +14,8 @@ export interface RoadOptions {
   scrollbars?: boolean;
   /** Errors a page may log without failing its road (an outage's unloadable addresses). */
   expectedError?: RegExp;
+  /** 'block': the phones never store the host's files, as a browser on its first visit (the service worker). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Roads {
@@ -66,7 +68,7 @@ export function setUpRoads(options: RoadOptions = {}): Roads {
       return started(browser, 'The browser');
     },
     async phone(viewport) {
-      const phone = await newPhonePage(started(browser, 'The browser'), viewport);
+      const phone = await newPhonePage(started(browser, 'The browser'), viewport, { serviceWorkers: options.serviceWorkers });
       opened.push(phone);
       return phone;
     },

@@ -25,6 +25,8 @@ export interface ServerOptions {
   dbFile?: string;
   /** Whether the server logs every request (into `output()`); on unless false. */
   accessLog?: boolean;
+  /** The port to listen on (a server started again where its pages were loaded from); a free one unless given. */
+  port?: number;
 }
 
 export interface RunningServer {
@@ -63,7 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: '0',
+    PORT: String(options.port ?? 0),
     HOST: '127.0.0.1',
     SERVER_DB: options.dbFile ?? ':memory:',
     STATIC_DIR: staticDir,

@@ -82,6 +82,6 @@ export async function storePatrols(page: Page, tskGuids: readonly string[]): Pro
     });
     const record: OfflinePatrolRecord = { empGuid: employee.empGuid, qTask, beans, imageKeys: pictures.map((picture) => picture.uuidKey) };
     for (const { statement, values } of INSERT_IMAGES(pictures)) await host.run(statement, values);
-    await host.run(INSERT_TASK, [JSON.stringify(record), tskGuid]);
+    await host.run(INSERT_TASK, [JSON.stringify(record), tskGuid, employee.empGuid]);
   }
 }

@@ -1,6 +1,7 @@
 import type { SqlValue } from '../../src/services/hostBridge.types';
 import { TABLES } from '../../src/services/tables';
 import type { TableName } from '../../src/services/tables';
+import { keepOneWaitingRecord, removeUnlistedPictures } from './offlineStore';
 import type { HostRow, SqlConnection } from './sqlConnection';
 
 export type { HostRow, SqlConnection } from './sqlConnection';
@@ -14,6 +15,8 @@ export interface HostStatements {
    * the planner's statistics of that table up to date, so list statements keep their index plans.
    */
   replaceRows(table: TableName, rows: readonly HostRow[]): Promise<void>;
+  /** Inserts the given rows, each in place of the row with its key (one insert, prepared once). */
+  insertRows(table: TableName, rows: readonly HostRow[]): Promise<void>;
 }
 
 /**
@@ -81,6 +84,14 @@ export function createTableStatement(table: TableName): string {
   return `CREATE TABLE IF NOT EXISTS ${quoteName(table)} (${parts.join(', ')})`;
 }
 
+/** A file of an earlier host lacks the columns added since: they are added, empty. */
+async function addMissingColumns(tx: HostStatements, table: TableName): Promise<void> {
+  const present = new Set((await tx.query(`PRAGMA table_info(${quoteName(table)})`)).map((row) => String(row.name)));
+  for (const [name, type] of Object.entries(TABLES[table].columns)) {
+    if (!present.has(name)) await tx.run(`ALTER TABLE ${quoteName(table)} ADD COLUMN ${quoteName(name)} ${type}`);
+  }
+}
+
 function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string') return value;
@@ -88,9 +99,8 @@ function toSqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
+async function insertRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
   const names = Object.keys(TABLES[table].columns);
-  await connection.run(`DELETE FROM ${quoteName(table)}`);
   // Every row binds every column (null where it has none), so one statement serves them all.
   const values = rows
     .filter((row) => names.some((name) => row[name] !== undefined))
@@ -99,12 +109,18 @@ async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: 
     const placeholders = names.map(() => '?').join(', ');
     await connection.runEach(`INSERT OR REPLACE INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${placeholders})`, values);
   }
+}
+
+async function replaceRowsOn(connection: SqlConnection, table: TableName, rows: readonly HostRow[]): Promise<void> {
+  await connection.run(`DELETE FROM ${quoteName(table)}`);
+  await insertRowsOn(connection, table, rows);
   await connection.run(`ANALYZE ${quoteName(table)}`);
 }
 
 /**
- * Makes the host's tables and indexes on an open connection (an existing file keeps its rows)
- * and gives the host's database over it.
+ * Makes the host's tables and indexes on an open connection (an existing file keeps its rows,
+ * brought to the present tables), clears away the pictures no waiting record lists, and gives the
+ * host's database over it.
  */
 export async function openHostDatabase(connection: SqlConnection): Promise<HostDatabase> {
   // Calls take turns; one that fails leaves the turn to the next.
@@ -126,6 +142,7 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
         query: inside((statement: string, values?: readonly SqlValue[]) => connection.query(statement, values)),
         run: inside((statement: string, values?: readonly SqlValue[]) => connection.run(statement, values)),
         replaceRows: inside((table: TableName, rows: readonly HostRow[]) => replaceRowsOn(connection, table, rows)),
+        insertRows: inside((table: TableName, rows: readonly HostRow[]) => insertRowsOn(connection, table, rows)),
       };
       await connection.run('BEGIN IMMEDIATE');
       try {
@@ -143,9 +160,15 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
 
   await connection.run(`PRAGMA analysis_limit = ${ANALYSIS_LIMIT}`);
   await transaction(async (tx) => {
-    for (const table of Object.keys(TABLES) as TableName[]) await tx.run(createTableStatement(table));
+    for (const table of Object.keys(TABLES) as TableName[]) {
+      await tx.run(createTableStatement(table));
+      await addMissingColumns(tx, table);
+    }
     for (const name of RETIRED_INDEXES) await tx.run(`DROP INDEX IF EXISTS ${quoteName(name)}`);
     for (const statement of HOST_INDEXES) await tx.run(statement);
+    await keepOneWaitingRecord(tx);
+    // No save is under way before the module opens: a picture no record lists is left over.
+    await removeUnlistedPictures(tx);
   });
 
   return {
@@ -153,6 +176,7 @@ export async function openHostDatabase(connection: SqlConnection): Promise<HostD
     queryJson: (statement, values) => exclusive(() => connection.queryJson(statement, values)),
     run: (statement, values) => exclusive(() => connection.run(statement, values)),
     replaceRows: (table, rows) => transaction((tx) => tx.replaceRows(table, rows)),
+    insertRows: (table, rows) => transaction((tx) => tx.insertRows(table, rows)),
     transaction,
     close: () => exclusive(() => connection.close()),
   };

@@ -164,7 +164,7 @@ export function Launcher({ local }: { local: LocalDatabase }) {
           onReset={() => void onReset()}
         />
       </div>
-      <ModuleFrame module={module} />
+      <ModuleFrame module={module} serverUrl={urlHost} />
     </div>
   );
 }

@@ -1,12 +1,17 @@
 import React from 'react';
+import { OfflineStatus } from './OfflineStatus';
 import { ScanDialog } from './ScanDialog';
 import type { ModuleHost } from './useModuleHost';
 
-/** The phone: the module's frame (or its dark screen), the scan dialog and toast over it, and the back key. */
-export function ModuleFrame({ module }: { module: ModuleHost }) {
+/**
+ * The phone: above it whether the server at `serverUrl` can be reached, the module's frame (or its
+ * dark screen), the scan dialog and toast over it, and the back key.
+ */
+export function ModuleFrame({ module, serverUrl }: { module: ModuleHost; serverUrl: string }) {
   const { open, pending, toast } = module;
   return (
     <div className="device">
+      <OfflineStatus serverUrl={serverUrl} moduleOpen={open} />
       <div className="phone">
         {open ? (
           <iframe ref={module.frame} id="module-frame" title="模块" src="./module.html" data-testid="module-frame" onLoad={module.onFrameLoad} />

@@ -1,3 +1,4 @@
+import type { TableName } from '../../src/services/tables';
 import type { UserInfoRecord } from '../../src/shell/userInfoModel';
 import type { HostDatabase } from '../db/hostDatabase';
 import { HOST_PATH, REFERENCE_TABLES } from '../../contract/hostApi';
@@ -31,24 +32,82 @@ export async function logout(session: ServerSession): Promise<void> {
   await postForSession(session, HOST_PATH.logout);
 }
 
+/** The two task synchronisations: their endpoint and the local tables each keeps. */
+const TASK_SYNCS = {
+  repair: { path: HOST_PATH.repairTasks, task: 'R_Task', detail: 'R_TaskDetail' },
+  patrol: { path: HOST_PATH.patrolTasks, task: 'Q_Task', detail: 'Q_TaskDetail' },
+} as const satisfies Record<string, { path: string; task: TableName; detail: TableName }>;
+
+type TaskSyncName = keyof typeof TASK_SYNCS;
+
 /**
- * Each sync fetches everything first and then replaces the local rows in one transaction: a
- * failure on the way leaves the old rows whole.
+ * The host's own table beside the module's: the server's watermark of each task synchronisation
+ * and the employee whose rows it describes (another employee's sign-in syncs in full).
  */
-export async function syncRepairTasks(db: HostDatabase, session: ServerSession): Promise<void> {
-  const { tasks, details } = listsOf(await postForSession(session, HOST_PATH.repairTasks), ['tasks', 'details']);
+const SYNC_STATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS HostSyncState (sync TEXT PRIMARY KEY NOT NULL, empGuid TEXT NOT NULL, watermark TEXT NOT NULL)';
+
+async function storedWatermark(db: HostDatabase, name: TaskSyncName, empGuid: string): Promise<string | undefined> {
+  await db.run(SYNC_STATE_TABLE);
+  const [row] = await db.query('SELECT watermark FROM HostSyncState WHERE sync = ? AND empGuid = ?', [name, empGuid]);
+  return typeof row?.watermark === 'string' && row.watermark ? row.watermark : undefined;
+}
+
+interface TaskSyncAnswer {
+  full: boolean;
+  watermark: string;
+  tasks: Record<string, unknown>[];
+  details: Record<string, unknown>[];
+  removed: string[];
+}
+
+/** The reply as the sync reads it, or the reply is not one. */
+function taskSyncAnswer(reply: Record<string, unknown>): TaskSyncAnswer {
+  const { tasks, details } = listsOf(reply, ['tasks', 'details']);
+  const { full, watermark, removed } = reply;
+  const guids = Array.isArray(removed) && removed.every((guid) => typeof guid === 'string') ? removed : undefined;
+  if (typeof full !== 'boolean' || typeof watermark !== 'string' || !watermark || (!full && guids === undefined)) {
+    throw new Error('服务器返回的数据格式有误');
+  }
+  return { full, watermark, tasks, details, removed: guids ?? [] };
+}
+
+/**
+ * One task synchronisation. The host sends the watermark of its last one; the server answers
+ * with the tasks changed since (or, when it asks for it, with all of them). Everything is fetched
+ * first and then stored in one transaction with the new watermark: a failure on the way leaves
+ * the old rows and the old watermark whole.
+ */
+async function syncTasks(db: HostDatabase, session: ServerSession, name: TaskSyncName): Promise<void> {
+  const { path, task, detail } = TASK_SYNCS[name];
+  const watermark = await storedWatermark(db, name, session.empGuid);
+  const answer = taskSyncAnswer(await postForSession(session, path, watermark === undefined ? {} : { watermark }));
   await db.transaction(async (tx) => {
-    await tx.replaceRows('R_Task', tasks);
-    await tx.replaceRows('R_TaskDetail', details);
+    if (answer.full) {
+      await tx.replaceRows(task, answer.tasks);
+      await tx.replaceRows(detail, answer.details);
+    } else {
+      // A changed task comes whole: its row and the details the lists read replace all local ones.
+      const changed = JSON.stringify([...answer.tasks.map((row) => row.tskGuid), ...answer.removed]);
+      await tx.run(`DELETE FROM ${detail} WHERE tskdTskGuid IN (SELECT value FROM json_each(?))`, [changed]);
+      await tx.run(`DELETE FROM ${task} WHERE tskGuid IN (SELECT value FROM json_each(?))`, [changed]);
+      await tx.insertRows(task, answer.tasks);
+      await tx.insertRows(detail, answer.details);
+      // The lists' plans follow the statistics (a millisecond or two at any size).
+      if (changed !== '[]') for (const table of [task, detail]) await tx.run(`ANALYZE ${table}`);
+    }
+    await tx.run('INSERT OR REPLACE INTO HostSyncState (sync, empGuid, watermark) VALUES (?, ?, ?)', [name, session.empGuid, answer.watermark]);
   });
 }
 
-export async function syncPatrolTasks(db: HostDatabase, session: ServerSession): Promise<void> {
-  const { tasks, details } = listsOf(await postForSession(session, HOST_PATH.patrolTasks), ['tasks', 'details']);
-  await db.transaction(async (tx) => {
-    await tx.replaceRows('Q_Task', tasks);
-    await tx.replaceRows('Q_TaskDetail', details);
-  });
+/** The employee's repair orders and customer demands that the to-do lists can show. */
+export function syncRepairTasks(db: HostDatabase, session: ServerSession): Promise<void> {
+  return syncTasks(db, session, 'repair');
+}
+
+/** The patrol tasks waiting for the employee. */
+export function syncPatrolTasks(db: HostDatabase, session: ServerSession): Promise<void> {
+  return syncTasks(db, session, 'patrol');
 }
 
 const REFERENCE_LISTS = Object.keys(REFERENCE_TABLES) as (keyof typeof REFERENCE_TABLES)[];

@@ -1,5 +1,5 @@
-import type { SqlValue } from '../../src/services/hostBridge.types';
-import type { HostDatabase, HostStatements } from '../db/hostDatabase';
+import type { HostDatabase } from '../db/hostDatabase';
+import { removeUnlistedPictures } from '../db/offlineStore';
 import { postForSession } from './session';
 import type { ServerSession } from './session';
 
@@ -38,24 +38,11 @@ async function pictures(db: HostDatabase, keys: readonly string[]): Promise<{ uu
   return keys.filter((key) => found.has(key)).map((key) => ({ uuidKey: key, content: found.get(key) as string }));
 }
 
-/** Keys still listed by another waiting record: those pictures stay with it. */
-async function keysStillWaiting(tx: HostStatements): Promise<Set<string>> {
-  const kept = new Set<string>();
-  for (const row of await tx.query('SELECT content FROM OfflineQTask')) {
-    try {
-      const keys = (JSON.parse(String(row.content)) as { imageKeys?: unknown }).imageKeys;
-      if (Array.isArray(keys)) for (const key of keys) kept.add(String(key));
-    } catch {
-      // A broken record names no pictures.
-    }
-  }
-  return kept;
-}
-
 /**
  * Sends one offline patrol record with its pictures to `URL_HOST` + path: the record's members
  * and, beside them, `images` ([{ uuidKey, content }], Base64). Once the server has taken it, the
- * record and its pictures are removed; on any failure both stay for a later try.
+ * record goes, and with it every picture no waiting record lists; on any failure the record and
+ * its pictures stay for a later try. Either way, pictures that a failed save left behind go.
  */
 export async function uploadOfflineTask(
   db: HostDatabase,
@@ -64,6 +51,22 @@ export async function uploadOfflineTask(
   autoId: number | string,
   imageKeys: readonly string[],
 ): Promise<void> {
+  let id: number;
+  try {
+    id = await send(db, session, path, autoId, imageKeys);
+  } catch (error) {
+    // The upload's own failure is the news: a clean-up that fails too waits for the next one.
+    await db.transaction(removeUnlistedPictures).catch(() => undefined);
+    throw error;
+  }
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM OfflineQTask WHERE autoId = ?', [id]);
+    await removeUnlistedPictures(tx);
+  });
+}
+
+/** Sends the record, and gives its row's `autoId` once the server has taken it. */
+async function send(db: HostDatabase, session: ServerSession, path: string, autoId: number | string, imageKeys: readonly string[]): Promise<number> {
   if (!/^\/[\w./-]*$/.test(path) || path.includes('..')) throw new Error('上传地址有误');
   const id = typeof autoId === 'number' ? autoId : /^\d+$/.test(autoId.trim()) ? Number(autoId.trim()) : Number.NaN;
   if (!Number.isSafeInteger(id)) throw new Error('离线记录编号有误');
@@ -77,11 +80,5 @@ export async function uploadOfflineTask(
   const keys = imageKeys.map(String);
 
   await postForSession(session, path, { ...record, images: await pictures(db, keys) });
-
-  await db.transaction(async (tx) => {
-    await tx.run('DELETE FROM OfflineQTask WHERE autoId = ?', [id]);
-    const waiting = await keysStillWaiting(tx);
-    const done: SqlValue[] = keys.filter((key) => !waiting.has(key));
-    for (const part of chunks(done)) await tx.run(`DELETE FROM OfflineImage WHERE uuidKey IN (${placeholders(part.length)})`, part);
-  });
+  return id;
 }

@@ -5,6 +5,7 @@ import { applySeed } from '../seed';
 import type { SeedName } from '../seed';
 import { keepRowsAsJson } from './json';
 import { schemaStatements } from './schema';
+import { keepSyncLog } from './syncLog';
 import type { ServerDb } from './sql';
 
 export const MEMORY = ':memory:';
@@ -12,13 +13,18 @@ export const MEMORY = ':memory:';
 /** Raised whenever the tables change shape: an older file is then made again from the seed. */
 export const SCHEMA_VERSION = '2';
 
+/** SQLite's page cache of the connection, in KiB: at most this much of the file stays in the server's memory. */
+export const PAGE_CACHE_KIB = 32 * 1024;
+
 function open(file: string): ServerDb {
   const db = new Database(file);
   if (file !== MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
+  db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   for (const statement of schemaStatements()) db.prepare(statement).run();
   // The repair list's wide rows, kept as JSON by the database as they change.
   keepRowsAsJson(db, 'R_Task', 'tskGuid');
+  keepSyncLog(db);
   return db;
 }
 

@@ -165,6 +165,16 @@ const SERVER_TABLES = [
     teTskAutoId INTEGER NOT NULL,
     PRIMARY KEY (teEmpGuid, teTskGuid)
   ) WITHOUT ROWID`,
+  // Which employee's synchronised tasks changed, and when in the sequence of changes (see
+  // syncLog.ts); and where the sequence stood at times, for forgetting old changes.
+  `CREATE TABLE IF NOT EXISTS SyncChange (
+    scKind TEXT NOT NULL,
+    scEmpGuid TEXT NOT NULL,
+    scTskGuid TEXT NOT NULL,
+    scSeq INTEGER NOT NULL,
+    PRIMARY KEY (scKind, scEmpGuid, scTskGuid)
+  ) WITHOUT ROWID`,
+  'CREATE TABLE IF NOT EXISTS SyncMark (smSeq INTEGER PRIMARY KEY NOT NULL, smAt INTEGER NOT NULL)',
   // A write that succeeded, keyed by a digest of the employee, the endpoint and its fields: the
   // same request sent again (its reply was lost) is answered with the same reply.
   `CREATE TABLE IF NOT EXISTS WriteReceipt (
@@ -204,8 +214,12 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_ef_item ON Q_ProEventItemFile (efPeiGuid, efOrder)',
   'CREATE INDEX IF NOT EXISTS idx_tru_task ON R_TaskUser (truTskGuid, truOrder)',
   'CREATE INDEX IF NOT EXISTS idx_st_project ON Q_SystemTask (stProjectGuid, stDepGuid, stComplete)',
+  // An employee's changes past his watermark; the oldest changes, to forget them.
+  'CREATE INDEX IF NOT EXISTS idx_sc_since ON SyncChange (scKind, scEmpGuid, scSeq)',
+  'CREATE INDEX IF NOT EXISTS idx_sc_seq ON SyncChange (scSeq)',
   'CREATE INDEX IF NOT EXISTS idx_mc_parent ON R_Maintain_Cate (mcParentId)',
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_mc_guid ON R_Maintain_Cate (mcGuid)',
+  'CREATE INDEX IF NOT EXISTS idx_wr_time ON WriteReceipt (wrAddTime)',
 ];
 
 export function schemaStatements(): string[] {
@@ -226,4 +240,7 @@ export const DATA_TABLES = [
   'Q_TaskEmployee',
   'WriteReceipt',
   'Counter',
+  // After the task tables: emptying those notes changes.
+  'SyncChange',
+  'SyncMark',
 ] as const;

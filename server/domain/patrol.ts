@@ -5,6 +5,7 @@ import { Refusal } from './context';
 import type { Actor, DomainContext, Person } from './context';
 import { decodePicture, storeFile } from './files';
 import { findEmployee } from './people';
+import { mayRead } from './queries';
 import { addPatrolTaskEmployee } from './taskEmployees';
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -149,9 +150,20 @@ export function createPatrolTask(ctx: DomainContext, task: NewPatrolTask): QTask
   return created;
 }
 
-function eventItems(ctx: DomainContext, peGuid: string): { peiGuid: string; peiTitle: string }[] {
+interface EventItem {
+  peiGuid: string;
+  peiTitle: string;
+}
+
+function eventItems(ctx: DomainContext, peGuid: string): EventItem[] {
   return prepared(ctx.db, 'SELECT peiGuid, peiTitle FROM Q_ProEventItem WHERE peiPeGuid = ? ORDER BY peiOrder, peiAutoId')
-    .all(peGuid) as { peiGuid: string; peiTitle: string }[];
+    .all(peGuid) as EventItem[];
+}
+
+function eventItem(ctx: DomainContext, peGuid: string, peiGuid: string): EventItem | undefined {
+  return prepared(ctx.db, 'SELECT peiGuid, peiTitle FROM Q_ProEventItem WHERE peiGuid = ? AND peiPeGuid = ?').get(peiGuid, peGuid) as
+    | EventItem
+    | undefined;
 }
 
 /** Tasks the server dispatched for the employee's project and post, not claimed yet. */
@@ -188,7 +200,7 @@ export function claimSystemTasks(
   return { errorCount: failed.length, stTitles: failed };
 }
 
-function claimOne(ctx: DomainContext, actor: Actor, st: SystemTaskRow, items: { peiGuid: string; peiTitle: string }[]): void {
+function claimOne(ctx: DomainContext, actor: Actor, st: SystemTaskRow, items: EventItem[]): void {
   const project = property(ctx, st.stProjectGuid, st.stComGuid);
   if (!project) throw new Refusal('系统任务的项目不存在');
   const building = st.stBuildingGuid ? property(ctx, st.stBuildingGuid, st.stComGuid) : undefined;
@@ -281,7 +293,7 @@ function storeFiles(ctx: DomainContext, task: QTaskRow, bean: PatrolRecordBean, 
   });
 }
 
-function storeFollowUp(ctx: DomainContext, actor: Actor, task: QTaskRow, bean: PatrolRecordBean): void {
+function storeFollowUp(ctx: DomainContext, actor: Actor, task: QTaskRow, bean: PatrolRecordBean, item: EventItem): void {
   const follow = bean.taskDetail1;
   if (!follow) return;
   refuseIf(follow.tskdParentGuid !== bean.taskDetail.tskdGuid, '问题指派与细项不符');
@@ -293,15 +305,12 @@ function storeFollowUp(ctx: DomainContext, actor: Actor, task: QTaskRow, bean: P
     return;
   }
   const assignee: EmployeeRow | undefined = findEmployee(ctx.db, follow.tskdEmpGuid);
-  refuseIf(
-    !assignee || assignee.empComGuid !== actor.empComGuid || assignee.empActive !== 1,
-    `指派人「${follow.tskdEmpName}」不存在`,
-  );
+  refuseIf(!assignee || assignee.empComGuid !== actor.empComGuid || assignee.empActive !== 1, '问题指派的处理人不存在或已停用');
   openPatrolDetail(
     { ...ctx, now: validTime(follow.tskdAddTime, ctx.now) },
     {
       task,
-      item: { peiGuid: bean.taskDetail.tskdPeiGuid, peiTitle: bean.taskDetail.tskdPeiTitle },
+      item,
       assignee: assignee as EmployeeRow,
       from: actor,
       state: Q_STATE.problem,
@@ -327,7 +336,8 @@ export function dealPatrolRecord(
   const pictures = new Map(images.map((picture) => [picture.uuidKey, picture.content]));
   const tskGuid = record.qTask.tskGuid;
   let task = prepared(ctx.db, 'SELECT * FROM Q_Task WHERE tskGuid = ?').get(tskGuid) as QTaskRow | undefined;
-  refuseIf(task !== undefined && task.tskComGuid !== actor.empComGuid, '巡查任务不存在');
+  // A task the employee may not read is not there for him, as for the reads.
+  refuseIf(task !== undefined && (task.tskComGuid !== actor.empComGuid || !mayRead(ctx.db, actor, 'Q', task)), '巡查任务不存在');
   const known = task !== undefined;
   task ??= newTaskFromRecord(ctx, actor, record);
 
@@ -338,6 +348,8 @@ export function dealPatrolRecord(
     const existing = prepared(ctx.db, 'SELECT * FROM Q_TaskDetail WHERE tskdGuid = ?').get(detail.tskdGuid) as
       | QTaskDetailRow
       | undefined;
+    // Only his own detail is his to hand in, or to be told he handed in already.
+    const notHis = `细项「${existing?.tskdPeiTitle ?? ''}」不是指派给您的任务`;
     const problem = detail.tskdIstate === -1;
     const result = {
       tskdComplete: 1,
@@ -346,13 +358,17 @@ export function dealPatrolRecord(
       tskdIstate: problem ? -1 : 0,
       tskdRemark: detail.tskdRemark,
     };
+    let item: EventItem | undefined;
     if (existing) {
       refuseIf(existing.tskdTskGuid !== tskGuid, '巡查记录的细项与任务不符');
+      refuseIf(existing.tskdEmpGuid !== actor.empGuid, notHis);
       if (existing.tskdComplete === 1) continue;
-      refuseIf(existing.tskdEmpGuid !== actor.empGuid, `细项「${existing.tskdPeiTitle ?? ''}」不是指派给您的任务`);
       updateRow(ctx.db, 'Q_TaskDetail', { column: 'tskdGuid', value: detail.tskdGuid }, result);
+      item = { peiGuid: existing.tskdPeiGuid ?? '', peiTitle: existing.tskdPeiTitle ?? '' };
     } else {
-      refuseIf(known, `巡查任务中没有细项「${detail.tskdPeiTitle}」`);
+      refuseIf(known, '巡查记录中有该巡查任务没有的细项');
+      item = eventItem(ctx, task.tskPeGuid ?? '', detail.tskdPeiGuid);
+      refuseIf(!item, '巡查记录中有不属于该巡查事项的细项');
       insertRow(ctx.db, 'Q_TaskDetail', {
         tskdGuid: detail.tskdGuid,
         tskdAutoId: nextNumber(ctx.db, 'Q_TaskDetail', 'tskdAutoId'),
@@ -361,8 +377,9 @@ export function dealPatrolRecord(
         tskdParentGuid: '',
         tskdEmpGuid: actor.empGuid,
         tskdEmpName: actor.empName,
-        tskdPeiGuid: detail.tskdPeiGuid,
-        tskdPeiTitle: detail.tskdPeiTitle,
+        tskdPeiGuid: item?.peiGuid,
+        // The company's title of the item, whatever the device sent beside its GUID.
+        tskdPeiTitle: item?.peiTitle,
         tskdFromEmpGuid: '',
         tskdFormEmpName: '',
         tskdAddTime: validTime(detail.tskdAddTime, ctx.now),
@@ -371,7 +388,7 @@ export function dealPatrolRecord(
       addPatrolTaskEmployee(ctx.db, actor.empGuid, task);
     }
     storeFiles(ctx, task, bean, pictures);
-    storeFollowUp(ctx, actor, task, bean);
+    storeFollowUp(ctx, actor, task, bean, item as EventItem);
     stored += 1;
   }
   if (stored > 0 || !known) settleTask(ctx, tskGuid);

@@ -45,7 +45,7 @@ function filesByDetail(db: ServerDb, tskGuid: string, origin: string): Map<strin
  * Whether the employee may read a task: one of his project (or he works at every project), or
  * one he holds or held a step of, or was offered. Anything else reads as not there.
  */
-function mayRead(db: ServerDb, actor: Actor, kind: 'R' | 'Q', task: { tskGuid: string | null; tskProjectGuid: string | null }): boolean {
+export function mayRead(db: ServerDb, actor: Actor, kind: 'R' | 'Q', task: { tskGuid: string | null; tskProjectGuid: string | null }): boolean {
   if (actor.empProjectGuid === null || actor.empProjectGuid === '') return true;
   if (task.tskProjectGuid === actor.empProjectGuid) return true;
   return takesPart(db, kind, actor.empGuid, task.tskGuid ?? '');

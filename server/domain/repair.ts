@@ -337,7 +337,7 @@ function checkShares(ctx: DomainContext, actor: Actor, params: ParamsOf<'/repair
   for (const share of users) {
     const employee = findEmployee(ctx.db, share.truEmpGuid);
     if (!employee || employee.empComGuid !== actor.empComGuid || employee.empActive !== 1) {
-      throw new Refusal(`协助人「${share.truEmpCnName}」不存在`);
+      throw new Refusal('协助人不存在或已停用');
     }
   }
   return users;

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
@@ -89,7 +90,14 @@ export function authenticate(deps: Deps, request: FastifyRequest, known?: Actor)
   return actor;
 }
 
-export interface EndpointSpec {
+/**
+ * A write the same employee may send again when its reply was lost. The identical request is
+ * answered as the first one was (with `duplicate: true`) when, the second time, the company's
+ * rules refuse it, or `changedNothing` says that its reply changed nothing.
+ */
+export type Repeatable<Params, Result> = true | { changedNothing(params: Params, reply: Result): boolean };
+
+export interface EndpointSpec<Params = never, Result = never> {
   body: JsonSchema;
   /** Changes company data: runs as one write transaction. */
   write?: boolean;
@@ -99,11 +107,9 @@ export interface EndpointSpec {
    * arrives, before a byte of its (large) body is read.
    */
   headerAuth?: boolean;
-  /**
-   * A write the same employee may send again when its reply was lost: refused the second time,
-   * the identical request is answered as the first one was (with `duplicate: true`).
-   */
-  repeatable?: boolean;
+  repeatable?: Repeatable<Params, Result>;
+  /** What a body over the limit reads as, when the endpoint has words of its own for it. */
+  tooLarge?: string;
 }
 
 type Reply<P extends UrlPath> = Endpoints[P]['reply'];
@@ -118,6 +124,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * into the reply as they are; a reply without any is left to the framework to write.
  */
 function envelope(reply: FastifyReply, result: object): object | string {
+  // A long list written as it is read: the stream is the whole reply, envelope included.
+  if (result instanceof Readable) {
+    reply.type(JSON_TYPE);
+    return result;
+  }
   const fields = Object.entries(result);
   if ('code' in result || !fields.some(([, value]) => value instanceof JsonText)) return { ...result, code: SUCCESS_CODE };
   const parts: string[] = [];
@@ -136,7 +147,7 @@ export function endpoint<P extends UrlPath>(
   app: FastifyInstance,
   deps: Deps,
   path: P,
-  spec: EndpointSpec,
+  spec: EndpointSpec<Endpoints[P]['params'], Answer<Reply<P>>>,
   handler: (call: Call, params: Endpoints[P]['params']) => Answer<Reply<P>>,
 ): void {
   registerPost(app, deps, path, spec, handler);
@@ -147,7 +158,7 @@ export function registerPost<Params, Result extends object>(
   app: FastifyInstance,
   deps: Deps,
   path: string,
-  spec: EndpointSpec,
+  spec: EndpointSpec<Params, Result>,
   handler: (call: Call, params: Params) => Result,
 ): void {
   const fields = ownFields(spec.body);
@@ -156,6 +167,7 @@ export function registerPost<Params, Result extends object>(
     {
       schema: { body: spec.body },
       bodyLimit: spec.bodyLimit ?? DEFAULT_BODY_LIMIT,
+      config: { tooLarge: spec.tooLarge },
       onRequest: async (request) => {
         const token = headerToken(request);
         if (token !== undefined) rememberEmployee(request, sessionActor(deps, token));
@@ -182,19 +194,24 @@ export function registerPost<Params, Result extends object>(
       };
       const params = request.body as Params;
       if (!spec.write) return envelope(reply, handler(call, params));
-      const receipt = spec.repeatable ? receiptKey(actor.empGuid, path, params as Record<string, unknown>, fields) : undefined;
+      const repeat = spec.repeatable;
+      const receipt = repeat ? receiptKey(actor.empGuid, path, params as Record<string, unknown>, fields) : undefined;
+      const changedNothing = (result: Result) => typeof repeat === 'object' && repeat.changedNothing(params, result);
+      const earlier = () => (receipt ? findReceipt(deps.db, receipt, actor.empGuid, call.now) : undefined);
+      let result: Result;
       try {
-        const result = writeTransaction(deps.db, () => {
+        result = writeTransaction(deps.db, () => {
           const done = handler(call, params);
-          if (receipt) storeReceipt(deps.db, receipt, actor.empGuid, path, done, call.now);
+          if (receipt && !changedNothing(done)) storeReceipt(deps.db, receipt, actor.empGuid, path, done, call.now);
           return done;
         });
-        return envelope(reply, result);
       } catch (error) {
-        const earlier = receipt && error instanceof Refusal && error.code === REFUSAL_CODE.refused ? findReceipt(deps.db, receipt) : undefined;
-        if (earlier) return { ...earlier, duplicate: true, code: SUCCESS_CODE };
+        const first = error instanceof Refusal && error.code === REFUSAL_CODE.refused ? earlier() : undefined;
+        if (first) return { ...first, duplicate: true, code: SUCCESS_CODE };
         throw error;
       }
+      const first = changedNothing(result) ? earlier() : undefined;
+      return first ? { ...first, duplicate: true, code: SUCCESS_CODE } : envelope(reply, result);
     },
   );
 }

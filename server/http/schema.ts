@@ -21,6 +21,11 @@ export function object(properties: Record<string, JsonSchema>, required: string[
   return { type: 'object', properties, required, additionalProperties };
 }
 
+/** A field a person fills in (or a list a record is made of), named as the screen names it for refusals. */
+export function titled(title: string, schema: JsonSchema): JsonSchema {
+  return { ...schema, title };
+}
+
 export const GUID = text(64, 1);
 export const NAME = text(64);
 export const NOTE = text(250);

@@ -9,8 +9,10 @@ import type { Deps } from '../http/endpoint';
  * Pictures by address, for the browser's image elements (which send no token): the ids are
  * digests of the content, so an address cannot be guessed.
  */
+export const FILES_PREFIX = '/files/';
+
 export function fileRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get('/files/:fileId', async (request, reply) => {
+  app.get(`${FILES_PREFIX}:fileId`, async (request, reply) => {
     const { fileId } = request.params as { fileId: string };
     const file = FILE_ID_PATTERN.test(fileId)
       ? (prepared(deps.db, 'SELECT * FROM StoredFile WHERE fileId = ?').get(fileId) as StoredFileRow | undefined)

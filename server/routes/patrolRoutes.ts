@@ -5,11 +5,17 @@ import { claimSystemTasks, dealPatrolRecord, offeredSystemTasks } from '../domai
 import { assignableUsers, patrolHistory, patrolTaskDetail, standardFiles } from '../domain/queries';
 import { endpoint } from '../http/endpoint';
 import type { Deps } from '../http/endpoint';
-import { GUID, NAME, PAGE, TIME_TEXT, integer, list, object, oneOf, requestBody, text } from '../http/schema';
+import { GUID, NAME, PAGE, TIME_TEXT, integer, list, object, oneOf, requestBody, text, titled } from '../http/schema';
 import type { JsonSchema } from '../http/schema';
 
-/** A patrol's photos travel in one request: up to a few dozen pictures of some hundred kilobytes. */
+/**
+ * A patrol's photos travel in one request. The item card takes any number of them: the body's
+ * size is the only bound (some 400 photos of the picker's size, about 150 kB each as Base64).
+ */
 export const PATROL_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** Bounds no record reaches before the body's size does; they only keep a list from running on. */
+const ANY_NUMBER = PATROL_BODY_LIMIT;
 
 const LOOSE_FIELD: JsonSchema = { type: ['string', 'number', 'null'], maxLength: 256 };
 
@@ -54,7 +60,7 @@ const DETAIL_FIELDS = {
   tskdIstate: oneOf(0, -1),
   tskdPeiGuid: text(64),
   tskdPeiTitle: text(128),
-  tskdRemark: text(500),
+  tskdRemark: titled('问题描述', text(500)),
   tskdTskGuid: GUID,
 };
 
@@ -88,7 +94,7 @@ const FOLLOW_UP_FIELDS = {
 const BEAN = object(
   {
     taskDetail: object(DETAIL_FIELDS, required(DETAIL_FIELDS)),
-    files: list(object(FILE_FIELDS, required(FILE_FIELDS)), 50),
+    files: titled('照片', list(object(FILE_FIELDS, required(FILE_FIELDS)), ANY_NUMBER)),
     taskDetail1: object(FOLLOW_UP_FIELDS, required(FOLLOW_UP_FIELDS)),
   },
   ['taskDetail', 'files'],
@@ -96,9 +102,9 @@ const BEAN = object(
 
 const RECORD = {
   qTask: object({ tskGuid: GUID, ...Object.fromEntries(TASK_FIELDS.map((name) => [name, LOOSE_FIELD])) }, ['tskGuid']),
-  beans: list(BEAN, 200, 1),
-  imageKeys: list(text(80), 2000),
-  images: list(object({ uuidKey: text(80, 1), content: text(16 * 1024 * 1024, 1) }, ['uuidKey', 'content']), 2000),
+  beans: titled('巡查项', list(BEAN, 200, 1)),
+  imageKeys: list(text(80), ANY_NUMBER),
+  images: titled('图片', list(object({ uuidKey: text(80, 1), content: text(16 * 1024 * 1024, 1) }, ['uuidKey', 'content']), ANY_NUMBER)),
 };
 
 export function patrolRoutes(app: FastifyInstance, deps: Deps): void {
@@ -113,7 +119,12 @@ export function patrolRoutes(app: FastifyInstance, deps: Deps): void {
     app,
     deps,
     URL.Q_RECEIVE_SYSTEM_TASK,
-    { write: true, body: requestBody({ stAutoIds: list(text(20), 500, 1) }, ['stAutoIds']) },
+    {
+      write: true,
+      // A claim sent again finds its tasks taken (by the employee himself): it claims nothing.
+      repeatable: { changedNothing: (params, reply) => reply.errorCount === params.stAutoIds.length },
+      body: requestBody({ stAutoIds: titled('任务', list(text(20), 500, 1)) }, ['stAutoIds']),
+    },
     (call, params) => claimSystemTasks(call, call.actor, params.stAutoIds),
   );
 
@@ -137,7 +148,8 @@ export function patrolRoutes(app: FastifyInstance, deps: Deps): void {
       write: true,
       headerAuth: true,
       bodyLimit: PATROL_BODY_LIMIT,
-      body: requestBody(RECORD, ['empGuid', 'qTask', 'beans', 'imageKeys', 'images']),
+      tooLarge: `巡查记录超过${PATROL_BODY_LIMIT / 1024 / 1024}MB，服务器无法接收`,
+      body: titled('巡查记录', requestBody(RECORD, ['empGuid', 'qTask', 'beans', 'imageKeys', 'images'])),
     },
     (call, params) => dealPatrolRecord(call, call.actor, params, params.images),
   );

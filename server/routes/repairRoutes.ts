@@ -4,9 +4,10 @@ import { createOrder, finishOrder, grabOrder, receiveOrder, rejectOrder, verifyO
 import { repairBean, repairHistory, repairUsers, repairWorkflow } from '../domain/queries';
 import { endpoint } from '../http/endpoint';
 import type { Deps } from '../http/endpoint';
-import { GUID, NAME, NOTE, PAGE, integer, list, object, oneOf, requestBody, text } from '../http/schema';
+import { GUID, NAME, NOTE, PAGE, integer, list, object, oneOf, requestBody, text, titled } from '../http/schema';
 
 const FEE = { type: ['number', 'null'], minimum: 0, maximum: 99999.99 };
+const fee = (title: string) => titled(title, FEE);
 
 const WORK_SHARE = object(
   {
@@ -14,7 +15,7 @@ const WORK_SHARE = object(
     truTskdGuid: GUID,
     truEmpGuid: GUID,
     truEmpCnName: NAME,
-    truTskRate: integer(0, 100),
+    truTskRate: titled('工作占比', integer(0, 100)),
     truTskType: oneOf('主修人', '协助人'),
   },
   ['truTskGuid', 'truTskdGuid', 'truEmpGuid', 'truEmpCnName', 'truTskRate', 'truTskType'],
@@ -45,7 +46,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
           tskMcName1: NAME,
           tskMcGuid2: GUID,
           tskMcName2: NAME,
-          tskCount: integer(1, 9999),
+          tskCount: titled('数量', integer(1, 9999)),
         },
         ['tskGuid', 'tskdGuid', 'tskMcGuid1', 'tskMcName1', 'tskMcGuid2', 'tskMcName2', 'tskCount'],
       ),
@@ -75,11 +76,11 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
         {
           tskGuid: GUID,
           tskdGuid: GUID,
-          labourFee: FEE,
-          materialFee: FEE,
+          labourFee: fee('人工费'),
+          materialFee: fee('材料费'),
           isTimeout: oneOf(-1, 0),
-          users: list(WORK_SHARE, 21, 1),
-          desc: NOTE,
+          users: titled('维修人员', list(WORK_SHARE, 21, 1)),
+          desc: titled('详细记录', NOTE),
         },
         ['tskGuid', 'tskdGuid', 'isTimeout', 'users'],
       ),
@@ -100,7 +101,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     {
       write: true,
       repeatable: true,
-      body: requestBody({ tskGuid: GUID, satisfaction: integer(1, 4), comments: text(250, 1) }, [
+      body: requestBody({ tskGuid: GUID, satisfaction: integer(1, 4), comments: titled('评价', text(250, 1)) }, [
         'tskGuid',
         'satisfaction',
         'comments',
@@ -123,10 +124,10 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
           projectGuid: GUID,
           caseType: integer(1, 1_000_000_000),
           source: text(32, 1),
-          addr: text(250, 1),
-          desc: text(250, 1),
-          repairUser: NAME,
-          repairPhone: text(32),
+          addr: titled('详细地址', text(250, 1)),
+          desc: titled('报修内容', text(250, 1)),
+          repairUser: titled('报修人', NAME),
+          repairPhone: titled('联系电话', text(32)),
           category: text(32, 1),
         },
         ['projectGuid', 'caseType', 'source', 'addr', 'desc', 'repairUser', 'repairPhone', 'category'],
@@ -142,7 +143,7 @@ export function repairRoutes(app: FastifyInstance, deps: Deps): void {
     {
       write: true,
       repeatable: true,
-      body: requestBody({ tskGuid: GUID, tskdGuid: GUID, contents: text(250, 1) }, ['tskGuid', 'tskdGuid', 'contents']),
+      body: requestBody({ tskGuid: GUID, tskdGuid: GUID, contents: titled('拒单说明', text(250, 1)) }, ['tskGuid', 'tskdGuid', 'contents']),
     },
     (call, params) => {
       rejectOrder(call, call.actor, params);

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { DATA_TABLES } from '../db/schema';
 import type { ServerDb } from '../db/sql';
 import { writeTransaction } from '../db/sql';
+import { startSyncEpoch } from '../db/syncLog';
 import { seedCompany } from './company';
 import { seedDemo } from './demo';
 import { e2eBaseTime, seedE2e } from './e2e';
@@ -30,5 +31,7 @@ export function applySeed(db: ServerDb, name: SeedName, now: Date): void {
     if (name === 'e2e') seedE2e(company);
     db.prepare('DELETE FROM Session WHERE empGuid NOT IN (SELECT empGuid FROM Employee)').run();
     db.prepare("INSERT OR REPLACE INTO Meta (key, value) VALUES ('seed', ?)").run(name);
+    // The hosts' watermarks were of the data just replaced.
+    startSyncEpoch(db);
   });
 }

@@ -25,6 +25,7 @@ import {
   itemOfOpenDetail,
   listOfflineRecords,
   itemOfStub,
+  parseOfflineContent,
   itemResult,
   patrolCode,
   storeOfflineRecord,
@@ -189,16 +190,16 @@ describe('offline record entries', () => {
       },
     ],
     [
-      'a to-do item keeps its open detail’s GUID and code, and its paths follow that code',
+      'a to-do item’s files belong to its open detail and follow its code; their GUIDs follow the handling’s own photo GUID',
       () => {
-        const todo = itemOfOpenDetail({ tskdGuid: 'OPEN-1', tskdCode: '2025030108000042', tskdPeiGuid: 'PEI-9', tskdPeiTitle: '水泵房' });
+        const todo = itemOfOpenDetail({ tskdGuid: 'OPEN-1', tskdCode: '2025030108000042', tskdPeiGuid: 'PEI-9', tskdPeiTitle: '水泵房' }, 'PHOTO-1');
         return buildItemEntries(todo, card(2), { tskGuid: 'SERVER-TASK', tskEmpGuid: 'EMP-ZHANG', tskEmpName: '张伟' }, STAMP).bean.files.map(
-          (f) => [f.tfGuid, f.tfPath],
+          (f) => [f.tfGuid, f.tfPath, f.tfTskdGuid],
         );
       },
       [
-        ['OPEN-10', '20250301080000420'],
-        ['OPEN-11', '20250301080000421'],
+        ['PHOTO-10', '20250301080000420', 'OPEN-1'],
+        ['PHOTO-11', '20250301080000421', 'OPEN-1'],
       ],
     ],
     [
@@ -264,14 +265,13 @@ describe('offline record entries', () => {
       ],
     ],
     [
-      'one picture statement for three photos, then the record’s row',
+      'one picture statement for three photos, then the record’s row under its task and employee',
       () => {
         const built = entries([item('A'), card(3)]);
-        return storeStatements(buildOfflineRecord('EMP-ZHANG', qTask, built.beans, built.pictures), built.pictures).map(
-          (s) => s.values.length,
-        );
+        const [pictures, row, ...more] = storeStatements(buildOfflineRecord('EMP-ZHANG', qTask, built.beans, built.pictures), built.pictures);
+        return [pictures.values.length, row.values.slice(1), more.length];
       },
-      [6, 2],
+      [6, ['TASK-1', 'EMP-ZHANG'], 0],
     ],
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toEqual(expected);
@@ -366,18 +366,22 @@ describe('storing a record', () => {
     };
   }
 
+  const pictures = async () => (await host.db.query('SELECT uuidKey, content FROM OfflineImage ORDER BY uuidKey')) as unknown as PictureEntry[];
+  const byKey = (entries: readonly PictureEntry[]) => [...entries].sort((a, b) => (a.uuidKey < b.uuidKey ? -1 : 1));
+
   // 600 pictures: two picture statements (499 and 101), then the record's row.
   it.each([
     [1, 'the first picture statement'],
     [2, 'the second picture statement'],
     [3, 'the record’s row'],
-  ])('a save whose statement %i (%s) fails lists nothing; the retry stores one whole record', async (which) => {
+  ])('a save whose statement %i (%s) fails lists nothing and leaves no picture; the retry stores one whole record', async (which) => {
     const { record, pictures } = largePatrol(qTask, [{ peiGuid: 'I1', peiTitle: '灭火器' }], 12, 50);
     expect(storeStatements(record, pictures)).toHaveLength(3);
     failStatement(which, '磁盘已满');
 
     expect(await save(record, pictures)).toBe('磁盘已满');
     expect(await listed()).toEqual([]);
+    expect(await pictureCount()).toBe(0);
 
     expect(await save(record, pictures)).toBeUndefined();
     const rows = await listed();
@@ -385,6 +389,69 @@ describe('storing a record', () => {
     expect(JSON.parse(String(rows[0].content))).toEqual(record);
     expect(rows[0].tskGuid).toBe('TASK-1');
     expect(await pictureCount()).toBe(600);
+  });
+
+  it('stores a record of 600 pictures through statements of at most 499 pictures each, and reads it back whole', async () => {
+    const { record, pictures: photos } = largePatrol(qTask, [{ peiGuid: 'I1', peiTitle: '灭火器' }], 12, 50);
+    // Each picture different, so that a picture under another's key shows.
+    const distinct = photos.map((photo, index) => ({ ...photo, content: `${index}:${photo.content.slice(0, 64)}` }));
+    const sent: { pictures: number; values: number }[] = [];
+    const run = host.helper.executeUpdateSQL;
+    host.helper.executeUpdateSQL = (statement, values, callback) => {
+      if (statement.includes('OfflineImage')) sent.push({ pictures: statement.split('SELECT ?, ?').length - 1, values: values.length });
+      run(statement, values, callback);
+    };
+    expect(await save(record, distinct)).toBeUndefined();
+
+    expect(sent.length).toBeGreaterThan(1);
+    for (const statement of sent) {
+      expect(statement.pictures).toBeLessThanOrEqual(499);
+      expect(statement.values).toBe(statement.pictures * 2);
+    }
+    expect(sent.reduce((sum, statement) => sum + statement.pictures, 0)).toBe(600);
+    const [row] = await listed();
+    const stored = parseOfflineContent(row.content);
+    expect(stored.imageKeys).toHaveLength(600);
+    const found = new Map((await pictures()).map((picture) => [picture.uuidKey, picture.content]));
+    expect(stored.imageKeys.map((key) => found.get(key))).toEqual(distinct.map((photo) => photo.content));
+  });
+
+  /** One handling of the task by `empGuid`: one item, its photos keyed by `photoGuid`. */
+  function handling(photoGuid: string, photos: number, empGuid = 'EMP-ZHANG') {
+    const built = entries([{ ...item('A'), photoGuid }, card(photos)]);
+    return { record: buildOfflineRecord(empGuid, qTask, built.beans, built.pictures), pictures: built.pictures };
+  }
+
+  it.each([
+    ['is stored: one row, and the pictures of the second, whole', undefined],
+    // The second's pictures go in, its row does not.
+    ['cannot be stored: the first stays, row and pictures, whole', 2],
+  ])('a second handling of the task that %s', async (_case, failing) => {
+    const first = handling('FIRST', 3);
+    const second = handling('SECOND', 2);
+    expect(await save(first.record, first.pictures)).toBeUndefined();
+    if (failing) failStatement(failing, '磁盘已满');
+
+    expect(await save(second.record, second.pictures)).toBe(failing ? '磁盘已满' : undefined);
+    const kept = failing ? first : second;
+    expect((await listed()).map((row) => JSON.parse(String(row.content)))).toEqual([kept.record]);
+    expect(await pictures()).toEqual(byKey(kept.pictures));
+  });
+
+  it('leaves a colleague’s record of the task alone, and the replaced pictures to the host when their removal fails', async () => {
+    const colleague = handling('WANG', 1, 'EMP-WANG');
+    const first = handling('FIRST', 2);
+    const second = handling('SECOND', 1);
+    for (const { record, pictures: photos } of [colleague, first]) expect(await save(record, photos)).toBeUndefined();
+    // The second save: its picture statement, its row, then the removal of the first's pictures.
+    failStatement(3, '数据库忙');
+
+    expect(await save(second.record, second.pictures)).toBeUndefined();
+    expect((await listed()).map((row) => [row.empGuid, JSON.parse(String(row.content))])).toEqual([
+      ['EMP-ZHANG', second.record],
+      ['EMP-WANG', colleague.record],
+    ]);
+    expect(await pictures()).toEqual(byKey([...colleague.pictures, ...first.pictures, ...second.pictures]));
   });
 
   it.each<[string, (record: OfflinePatrolRecord, pictures: PictureEntry[]) => [OfflinePatrolRecord, PictureEntry[]], string]>([

@@ -14,7 +14,7 @@ import type {
 } from './apiTypes';
 import { NativeHelper } from './nativeHelper';
 import type { Failure } from './nativeHelper';
-import { INSERT_IMAGES, INSERT_TASK, OFFLINE_TASKS } from './statements';
+import { DELETE_IMAGES, INSERT_IMAGES, INSERT_TASK, OFFLINE_TASKS, WAITING_RECORD } from './statements';
 import type { BoundStatement, PictureEntry } from './statements';
 
 export type { PictureEntry };
@@ -67,6 +67,11 @@ export interface RecordItem {
   tskdCode: string;
   tskdPeiGuid: string;
   tskdPeiTitle: string;
+  /**
+   * What the keys of the item's photos begin with (its file GUIDs: this, then the position). New
+   * for every record, so that two records of one task never name the same picture.
+   */
+  photoGuid: string;
 }
 
 /** An item chosen at the patrol start, with the detail GUID reserved for it. */
@@ -78,23 +83,33 @@ export interface PatrolItemStub {
   tskdGuid: string;
 }
 
-/** A chosen item of a patrol started on the device, under a new detail code. */
+/**
+ * A chosen item of a patrol started on the device, under a new detail code. Its detail's GUID is
+ * new to this patrol, and keys its photos too.
+ */
 export function itemOfStub(stub: Pick<PatrolItemStub, 'peiGuid' | 'peiTitle' | 'tskdGuid'>, tskdCode: string): RecordItem {
-  return { tskdGuid: stub.tskdGuid, tskdCode, tskdPeiGuid: stub.peiGuid, tskdPeiTitle: stub.peiTitle };
+  return { tskdGuid: stub.tskdGuid, tskdCode, tskdPeiGuid: stub.peiGuid, tskdPeiTitle: stub.peiTitle, photoGuid: stub.tskdGuid };
 }
 
-/** The open detail of a to-do task keeps its own GUID and code. */
-export function itemOfOpenDetail(detail: {
-  tskdGuid: string | number;
-  tskdCode: string | number;
-  tskdPeiGuid: string | number;
-  tskdPeiTitle: string | number;
-}): RecordItem {
+/**
+ * The open detail of a to-do task keeps its own GUID and code. Each handling of the task records
+ * it under that same GUID, so its photos take a GUID of their own, new for every handling.
+ */
+export function itemOfOpenDetail(
+  detail: {
+    tskdGuid: string | number;
+    tskdCode: string | number;
+    tskdPeiGuid: string | number;
+    tskdPeiTitle: string | number;
+  },
+  photoGuid: string,
+): RecordItem {
   return {
     tskdGuid: String(detail.tskdGuid),
     tskdCode: String(detail.tskdCode),
     tskdPeiGuid: String(detail.tskdPeiGuid),
     tskdPeiTitle: String(detail.tskdPeiTitle),
+    photoGuid,
   };
 }
 
@@ -123,9 +138,9 @@ export function buildTaskDetail(item: RecordItem, card: ItemCardEntry, qTask: Pa
   };
 }
 
-/** The file entry of the photo at `position` (from 0) of an item. */
-export function buildFileEntry(detail: PatrolRecordDetail, position: number): PatrolRecordFile {
-  const tfGuid = `${detail.tskdGuid}${position}`;
+/** The file entry of the photo at `position` (from 0) of an item whose photos `photoGuid` keys. */
+export function buildFileEntry(detail: PatrolRecordDetail, photoGuid: string, position: number): PatrolRecordFile {
+  const tfGuid = `${photoGuid}${position}`;
   return {
     tfAddTime: detail.tskdAddTime,
     tfGuid,
@@ -145,7 +160,7 @@ export interface ItemEntries {
 /** An item's result, its file entries and its picture entries. */
 export function buildItemEntries(item: RecordItem, card: ItemCardEntry, qTask: PatrolRecordTask, at: string): ItemEntries {
   const taskDetail = buildTaskDetail(item, card, qTask, at);
-  const files = card.photo_data.map((_photo, position) => buildFileEntry(taskDetail, position));
+  const files = card.photo_data.map((_photo, position) => buildFileEntry(taskDetail, item.photoGuid, position));
   const pictures = files.map((file, position) => ({ uuidKey: file.tfGuid, content: card.photo_data[position].data }));
   return { bean: { taskDetail, files }, pictures };
 }
@@ -158,21 +173,30 @@ export interface PatrolEntries {
 }
 
 /**
- * Every item in order, each checked for a photo and then a description: the first item that
- * fails gives the message, and nothing is built.
+ * Every card in order, each checked for a photo and then a description: the text of the first one
+ * that fails, or none when all pass.
  */
+export function checkCards(cards: readonly ItemCardEntry[]): string | undefined {
+  if (cards.length === 0) return NO_ITEMS;
+  for (const card of cards) {
+    if (card.photo_data.length === 0) return NO_PHOTO;
+    if (card.inputContent === '') return NO_DESCRIPTION;
+  }
+  return undefined;
+}
+
+/** Every item in order, once all cards pass the checks (`checkCards`); else nothing is built. */
 export function buildPatrolEntries(
   items: readonly { item: RecordItem; card: ItemCardEntry }[],
   qTask: PatrolRecordTask,
   at: Date,
 ): Checked<PatrolEntries> {
-  if (items.length === 0) return { ok: false, message: NO_ITEMS };
+  const refusal = checkCards(items.map(({ card }) => card));
+  if (refusal !== undefined) return { ok: false, message: refusal };
   const stamp = timeStamp(at);
   const beans: PatrolRecordBean[] = [];
   const pictures: PictureEntry[] = [];
   for (const { item, card } of items) {
-    if (card.photo_data.length === 0) return { ok: false, message: NO_PHOTO };
-    if (card.inputContent === '') return { ok: false, message: NO_DESCRIPTION };
     const entries = buildItemEntries(item, card, qTask, stamp);
     beans.push(entries.bean);
     pictures.push(...entries.pictures);
@@ -370,21 +394,36 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * The statements that store a record, to be run one after another: the pictures first (keyed by
- * their unique GUID, so a retry replaces what a failed attempt left), the record's row last.
- * A row is listed only once all its pictures are stored, and there is no transaction across
- * the bridge to undo a half-done save.
+ * The statements that store a record, to be run one after another: its pictures first, under
+ * keys no other record names, then its row, which takes the place of the employee's earlier row
+ * of the task in one statement. Until that row is written no record lists the new pictures, and
+ * the earlier record stays whole.
  */
 export function storeStatements(record: OfflinePatrolRecord, pictures: readonly PictureEntry[]): BoundStatement[] {
   return [
     ...INSERT_IMAGES(pictures),
-    { statement: INSERT_TASK, values: [JSON.stringify(record), record.qTask.tskGuid] },
+    { statement: INSERT_TASK, values: [JSON.stringify(record), record.qTask.tskGuid, record.empGuid] },
   ];
 }
 
+/** Runs statements one after another, each from the answer to the one before. */
+function runInTurn(statements: readonly BoundStatement[], success: () => void, failure: (message: string) => void): void {
+  const run = (index: number): void => {
+    if (index === statements.length) {
+      success();
+      return;
+    }
+    const { statement, values } = statements[index];
+    NativeHelper.updateSQL(statement, values, () => run(index + 1), failure);
+  };
+  run(0);
+}
+
 /**
- * Stores a record with its pictures, whole or not at all: after a failure no row lists it, and a
- * new attempt with the same record stores it once.
+ * Stores a record with its pictures, whole or not at all, as the employee's one waiting record of
+ * its task: a record of the task he stored before is replaced, row and pictures. A save that fails
+ * removes the pictures it wrote before it says so, and leaves the earlier record as it was. A
+ * removal that fails in turn leaves pictures that no record lists, which the host clears away.
  */
 export function storeOfflineRecord(
   record: OfflinePatrolRecord,
@@ -401,16 +440,29 @@ export function storeOfflineRecord(
     failure?.(PICTURES_INCOMPLETE);
     return;
   }
-  const statements = storeStatements(record, pictures);
-  const run = (index: number): void => {
-    if (index === statements.length) {
-      success?.();
-      return;
-    }
-    const { statement, values } = statements[index];
-    NativeHelper.updateSQL(statement, values, () => run(index + 1), failure);
-  };
-  run(0);
+  NativeHelper.executeSQL(
+    WAITING_RECORD,
+    [record.qTask.tskGuid, record.empGuid],
+    (rows) => {
+      const earlier = new Set(rows.flatMap((row) => parseOfflineContent(row.content).imageKeys));
+      const own = new Set(keys);
+      // The earlier record's pictures are never this save's to remove, even were a key in both.
+      const written = keys.filter((key) => !earlier.has(key));
+      const replaced = [...earlier].filter((key) => !own.has(key));
+      runInTurn(
+        storeStatements(record, pictures),
+        () => {
+          const done = () => success?.();
+          runInTurn(DELETE_IMAGES(replaced), done, done);
+        },
+        (message) => {
+          const failed = () => failure?.(message);
+          runInTurn(DELETE_IMAGES(written), failed, failed);
+        },
+      );
+    },
+    failure,
+  );
 }
 
 // Listing

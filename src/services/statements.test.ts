@@ -199,7 +199,7 @@ describe('offline records', () => {
   }
 
   async function store(record: string, tskGuid: string, entries: S.PictureEntry[]): Promise<void> {
-    await db.run(S.INSERT_TASK, [record, tskGuid]);
+    await db.run(S.INSERT_TASK, [record, tskGuid, 'EMP-A']);
     for (const { statement, values } of S.INSERT_IMAGES(entries)) await db.run(statement, values);
   }
 
@@ -213,7 +213,7 @@ describe('offline records', () => {
       expect(statements[0].statement).not.toContain(entry.content);
     }
     await store('{"empGuid":"EMP-A"}', 'Q1', entries);
-    expect(await db.query(S.OFFLINE_TASKS)).toEqual([{ autoId: 1, content: '{"empGuid":"EMP-A"}', tskGuid: 'Q1' }]);
+    expect(await db.query(S.OFFLINE_TASKS)).toEqual([{ autoId: 1, content: '{"empGuid":"EMP-A"}', tskGuid: 'Q1', empGuid: 'EMP-A' }]);
     expect(await db.query('SELECT uuidKey, content FROM OfflineImage ORDER BY rowid')).toEqual(entries);
   });
 
@@ -244,14 +244,20 @@ describe('offline records', () => {
     );
   });
 
-  it('saves again after an attempt that stored only part of the pictures', async () => {
+  it('keeps one row per task and employee: a second store replaces the first, and the pictures stored again are not doubled', async () => {
     const entries = pictures(600);
     const [first] = S.INSERT_IMAGES(entries);
-    await db.run(S.INSERT_TASK, ['{}', 'Q1']);
     await db.run(first.statement, first.values);
-    await store('{}', 'Q1', entries);
+    await db.run(S.INSERT_TASK, ['{"n":1}', 'Q1', 'EMP-A']);
+    // A colleague's record of the same task, on a shared phone, is his own.
+    await db.run(S.INSERT_TASK, ['{"n":2}', 'Q1', 'EMP-B']);
+    await store('{"n":3}', 'Q1', entries);
     expect(await db.query('SELECT COUNT(*) AS n FROM OfflineImage')).toEqual([{ n: 600 }]);
-    expect(await db.query(S.OFFLINE_TASKS)).toHaveLength(2);
+    expect((await db.query(S.OFFLINE_TASKS)).map((row) => [row.content, row.empGuid])).toEqual([
+      ['{"n":3}', 'EMP-A'],
+      ['{"n":2}', 'EMP-B'],
+    ]);
+    expect(await db.query(S.WAITING_RECORD, ['Q1', 'EMP-A'])).toEqual([{ content: '{"n":3}' }]);
   });
 
   it('has no picture statement for a record without pictures', () => {

@@ -69,8 +69,14 @@ export const CATEGORY_CHILDREN_OF_GUID =
 
 /** [] → every stored record, the latest first */
 export const OFFLINE_TASKS = 'SELECT * FROM OfflineQTask ORDER BY autoId DESC';
-/** [the record's JSON text, the task's tskGuid] */
-export const INSERT_TASK = 'INSERT INTO OfflineQTask (content, tskGuid) VALUES (?, ?)';
+/** [tskGuid, empGuid] → the content of the employee's record of the task waiting for upload, if any */
+export const WAITING_RECORD = 'SELECT content FROM OfflineQTask WHERE tskGuid = ? AND empGuid = ?';
+/**
+ * [the record's JSON text, the task's tskGuid, the record's empGuid]. The host keeps one row per
+ * task and employee (a unique index): the row of an earlier handling is replaced by this one, in
+ * this one statement.
+ */
+export const INSERT_TASK = 'INSERT OR REPLACE INTO OfflineQTask (content, tskGuid, empGuid) VALUES (?, ?, ?)';
 
 export interface PictureEntry {
   uuidKey: string;
@@ -93,8 +99,9 @@ export const PICTURES_PER_STATEMENT = 499;
  * The statements that write a record's pictures: one select of two bound values (key, then
  * Base64 text) per picture, joined with UNION ALL, which keeps their order and does not compare
  * the large texts. A record of more than PICTURES_PER_STATEMENT pictures takes several
- * statements, to be run one after another. The pictures of a failed attempt may then be partly
- * stored, and a new attempt brings the same keys with the same pictures: hence OR REPLACE.
+ * statements, to be run one after another. A failed attempt removes the pictures it stored; should
+ * that removal fail too, the retry meets its own keys again: hence OR REPLACE. The keys are the
+ * record's own (no other record names them), so nothing of another record is replaced.
  * No pictures, no statements.
  */
 export function INSERT_IMAGES(pictures: readonly PictureEntry[]): BoundStatement[] {
@@ -105,6 +112,19 @@ export function INSERT_IMAGES(pictures: readonly PictureEntry[]): BoundStatement
       statement: `INSERT OR REPLACE INTO OfflineImage (uuidKey, content) ${chunk.map(() => 'SELECT ?, ?').join(' UNION ALL ')}`,
       values: chunk.flatMap((picture) => [picture.uuidKey, picture.content]),
     });
+  }
+  return statements;
+}
+
+/** Keys per removal statement: one bound value each, below the oldest devices' 999. */
+const KEYS_PER_STATEMENT = 499;
+
+/** The statements that remove the pictures of these keys, to be run one after another. */
+export function DELETE_IMAGES(keys: readonly string[]): BoundStatement[] {
+  const statements: BoundStatement[] = [];
+  for (let start = 0; start < keys.length; start += KEYS_PER_STATEMENT) {
+    const chunk = keys.slice(start, start + KEYS_PER_STATEMENT);
+    statements.push({ statement: `DELETE FROM OfflineImage WHERE uuidKey IN (${chunk.map(() => '?').join(', ')})`, values: chunk });
   }
   return statements;
 }

@@ -202,6 +202,9 @@ export const TABLES = {
       autoId: 'INTEGER',
       content: 'TEXT',
       tskGuid: 'TEXT',
+      // The record's employee: each employee keeps one waiting record per task (a shared phone
+      // holds his and a colleague's side by side).
+      empGuid: 'TEXT',
     },
   },
   OfflineImage: {

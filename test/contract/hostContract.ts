@@ -10,6 +10,7 @@ import { E2E } from '../../server/seed/e2e';
 import { startTestServer } from '../../server/testSupport';
 import type { Session, TestServer } from '../../server/testSupport';
 import type { HostCallback, HostNativeHelper } from '../../src/services/hostBridge.types';
+import { INSERT_TASK } from '../../src/services/statements';
 
 /** How the host's next scan sign-in ends. */
 export type ScanAnswer = { signInAt: string } | 'signOut' | 'cancel';
@@ -190,7 +191,7 @@ async function storeOfflineRecord(subject: ContractSubject): Promise<{ autoId: n
   const record = { empGuid: subject.employee.empGuid, qTask: task, beans, imageKeys: [imageKey] };
   await succeed((callback) => helper.executeUpdateSQL('INSERT INTO OfflineImage (uuidKey, content) VALUES (?, ?)', [imageKey, PICTURE], callback));
   await succeed((callback) =>
-    helper.executeUpdateSQL('INSERT INTO OfflineQTask (content, tskGuid) VALUES (?, ?)', [JSON.stringify(record), E2E.patrol.todo], callback),
+    helper.executeUpdateSQL(INSERT_TASK, [JSON.stringify(record), E2E.patrol.todo, subject.employee.empGuid], callback),
   );
   const [{ autoId }] = await query(helper, 'SELECT autoId FROM OfflineQTask WHERE tskGuid = ?', [E2E.patrol.todo]);
   return { autoId: Number(autoId), imageKey };
@@ -327,6 +328,46 @@ export const HOST_CONTRACT: ContractCase[] = [
       const stored = await subject.server.task(E2E.patrol.todo);
       const handled = stored.details.filter((detail) => detail.tskdEmpGuid === subject.employee.empGuid && detail.tskdComplete === 1);
       assert.ok(handled.length > 0, 'the server holds the handled items');
+    },
+  },
+  {
+    name: 'an employee keeps one waiting record per task: a record stored again takes the place of his earlier one, a colleague\'s stays',
+    async run(subject) {
+      const helper = subject.helper();
+      const store = (empGuid: string, note: string) =>
+        succeed((callback) => helper.executeUpdateSQL(INSERT_TASK, [JSON.stringify({ empGuid, note }), 'Q-ONCE', empGuid], callback));
+      await store('EMP-A', 'first');
+      await store('EMP-B', 'colleague');
+      await store('EMP-A', 'again');
+      const rows = await query(helper, 'SELECT content FROM OfflineQTask WHERE tskGuid = ? ORDER BY autoId', ['Q-ONCE']);
+      assert.deepEqual(
+        rows.map((row) => (JSON.parse(String(row.content)) as { note: string }).note),
+        ['colleague', 'again'],
+      );
+    },
+  },
+  {
+    name: 'after an upload, taken or refused, the pictures no waiting record lists are gone and a waiting record\'s stay',
+    async run(subject) {
+      const helper = subject.helper();
+      const { autoId, imageKey } = await storeOfflineRecord(subject);
+      const other = JSON.stringify({ empGuid: subject.employee.empGuid, qTask: { tskGuid: 'Q-OTHER' }, beans: [], imageKeys: ['OTHER-0'] });
+      await succeed((callback) => helper.executeUpdateSQL(INSERT_TASK, [other, 'Q-OTHER', subject.employee.empGuid], callback));
+      const picture = (key: string) =>
+        succeed((callback) => helper.executeUpdateSQL('INSERT INTO OfflineImage (uuidKey, content) VALUES (?, ?)', [key, PICTURE], callback));
+      const pictures = async () => (await query(helper, 'SELECT uuidKey FROM OfflineImage ORDER BY uuidKey')).map((row) => row.uuidKey);
+      const upload = (callback: HostCallback) => helper.uploadImagesWithURL('/qTaskDeal.shtml', String(autoId), [imageKey], callback);
+      await picture('OTHER-0');
+
+      // What a save that failed half way leaves: a picture no record lists.
+      await picture('LEFT-OVER');
+      await refuseNext(subject.server, '/qTaskDeal.shtml', '巡查记录暂不能上传');
+      await fail(upload);
+      assert.deepEqual(await pictures(), [imageKey, 'OTHER-0'].sort());
+
+      await picture('LEFT-OVER');
+      await succeed(upload);
+      assert.deepEqual(await pictures(), ['OTHER-0']);
     },
   },
 ];

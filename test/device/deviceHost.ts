@@ -27,6 +27,8 @@ export interface DeviceHostOptions {
   deviceInfo: DeviceInfo & { token: string };
   /** The project the employee is signed in at when the module opens. */
   signedInAt?: string;
+  /** The database's file, kept from an earlier run of this host; a new one in memory without it. */
+  file?: string;
 }
 
 export interface DeviceHost {
@@ -59,8 +61,37 @@ function createSchema(db: SqliteDatabase): void {
       if (name !== primaryKey) return `${quoted(name)} ${type}`;
       return table === 'OfflineQTask' ? `${quoted(name)} INTEGER PRIMARY KEY AUTOINCREMENT` : `${quoted(name)} ${type} PRIMARY KEY`;
     });
-    db.exec(`CREATE TABLE ${quoted(table)} (${parts.join(', ')})`);
+    db.exec(`CREATE TABLE IF NOT EXISTS ${quoted(table)} (${parts.join(', ')})`);
   }
+  // One waiting record per task and employee: the module's INSERT OR REPLACE replaces the earlier one.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS idx_offline_waiting ON OfflineQTask (tskGuid, empGuid)');
+  // The host's own: the watermark of each task synchronisation, and whose rows it describes.
+  db.exec('CREATE TABLE IF NOT EXISTS HostSyncState (sync TEXT PRIMARY KEY NOT NULL, empGuid TEXT NOT NULL, watermark TEXT NOT NULL)');
+}
+
+/**
+ * Removes the pictures no waiting record lists (what a failed or interrupted save left); none when
+ * a record cannot be read, since it might list any.
+ */
+function removeUnlistedPictures(db: SqliteDatabase): void {
+  const listed = new Set<string>();
+  for (const { content } of db.prepare('SELECT content FROM OfflineQTask').all() as Row[]) {
+    let record: unknown;
+    try {
+      record = JSON.parse(String(content));
+    } catch {
+      return;
+    }
+    if (record === null || typeof record !== 'object') return;
+    const keys = (record as { imageKeys?: unknown }).imageKeys;
+    if (Array.isArray(keys)) for (const key of keys) listed.add(String(key));
+  }
+  const remove = db.prepare('DELETE FROM OfflineImage WHERE uuidKey = ?');
+  db.transaction(() => {
+    for (const { uuidKey } of db.prepare('SELECT uuidKey FROM OfflineImage').all() as Row[]) {
+      if (!listed.has(String(uuidKey))) remove.run(uuidKey);
+    }
+  })();
 }
 
 function sqlValue(value: unknown): SqlValue {
@@ -70,9 +101,8 @@ function sqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-function replaceRows(db: SqliteDatabase, table: TableName, rows: readonly Row[]): void {
+function insertRows(db: SqliteDatabase, table: TableName, rows: readonly Row[]): void {
   const known = Object.keys(TABLES[table].columns);
-  db.prepare(`DELETE FROM ${quoted(table)}`).run();
   for (const row of rows) {
     const names = known.filter((name) => row[name] !== undefined);
     if (names.length === 0) continue;
@@ -83,6 +113,11 @@ function replaceRows(db: SqliteDatabase, table: TableName, rows: readonly Row[])
   }
 }
 
+function replaceRows(db: SqliteDatabase, table: TableName, rows: readonly Row[]): void {
+  db.prepare(`DELETE FROM ${quoted(table)}`).run();
+  insertRows(db, table, rows);
+}
+
 function textOf(error: unknown): string {
   if (typeof error === 'string' && error) return error;
   if (error instanceof Error && error.message) return error.message;
@@ -90,8 +125,10 @@ function textOf(error: unknown): string {
 }
 
 export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
-  const db = new Database(':memory:');
+  const db = new Database(options.file ?? ':memory:');
   createSchema(db);
+  // Opened before the module runs, no save is under way: what no record lists was left over.
+  removeUnlistedPictures(db);
   const misbehaviours = new Map<CallbackMethod, Misbehaviour>();
   let signedInAt = options.signedInAt;
   let scan: ScanAnswer | undefined;
@@ -135,13 +172,36 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
     return value as Row[];
   };
 
-  const syncTasks = async (path: string, taskTable: TableName, detailTable: TableName) => {
-    const reply = await post(path);
+  /**
+   * A task synchronisation: the watermark of the last one goes with the request (when it was this
+   * employee's); the reply's rows and its new watermark are stored in one transaction.
+   */
+  const syncTasks = async (name: 'repair' | 'patrol', path: string, taskTable: TableName, detailTable: TableName) => {
+    const stored = db.prepare('SELECT watermark FROM HostSyncState WHERE sync = ? AND empGuid = ?').get(name, options.empGuid) as
+      | Row
+      | undefined;
+    const reply = await post(path, stored ? { watermark: stored.watermark } : {});
     const tasks = listOf(reply, 'tasks');
     const details = listOf(reply, 'details');
+    const { full, watermark } = reply;
+    const removed: unknown = full === false ? reply.removed : [];
+    if (typeof full !== 'boolean' || typeof watermark !== 'string' || !watermark || !Array.isArray(removed)) {
+      throw new Error('服务器返回的数据格式有误');
+    }
     db.transaction(() => {
-      replaceRows(db, taskTable, tasks);
-      replaceRows(db, detailTable, details);
+      if (full) {
+        replaceRows(db, taskTable, tasks);
+        replaceRows(db, detailTable, details);
+      } else {
+        // Each task named comes whole, or goes: its row and all its local details.
+        for (const tskGuid of [...tasks.map((task) => task.tskGuid), ...removed]) {
+          db.prepare(`DELETE FROM ${quoted(detailTable)} WHERE tskdTskGuid = ?`).run(sqlValue(tskGuid));
+          db.prepare(`DELETE FROM ${quoted(taskTable)} WHERE tskGuid = ?`).run(sqlValue(tskGuid));
+        }
+        insertRows(db, taskTable, tasks);
+        insertRows(db, detailTable, details);
+      }
+      db.prepare('INSERT OR REPLACE INTO HostSyncState (sync, empGuid, watermark) VALUES (?, ?, ?)').run(name, options.empGuid, watermark);
     })();
   };
 
@@ -156,7 +216,16 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
       .then(({ error, result }) => (error ? callback(error) : callback(null, result)));
   };
 
+  /** After every upload, whatever came of it, the host clears away pictures no record lists. */
   const upload = async (path: string, recordId: string, imageKeys: readonly string[]) => {
+    try {
+      await send(path, recordId, imageKeys);
+    } finally {
+      removeUnlistedPictures(db);
+    }
+  };
+
+  const send = async (path: string, recordId: string, imageKeys: readonly string[]) => {
     if (!/^\/[\w./-]*$/.test(path) || path.includes('..')) throw new Error('上传地址有误');
     if (!/^\d+$/.test(recordId)) throw new Error('离线记录编号有误');
     const row = db.prepare('SELECT content FROM OfflineQTask WHERE autoId = ?').get(Number(recordId)) as Row | undefined;
@@ -173,20 +242,8 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
       return picture ? [{ uuidKey, content: String(picture.content) }] : [];
     });
     await post(path, { ...record, images: pictures });
-    // Taken by the server: the record goes, with the pictures no other waiting record names.
-    db.transaction(() => {
-      db.prepare('DELETE FROM OfflineQTask WHERE autoId = ?').run(Number(recordId));
-      const kept = new Set<string>();
-      for (const other of db.prepare('SELECT content FROM OfflineQTask').all() as Row[]) {
-        try {
-          const named = (JSON.parse(String(other.content)) as { imageKeys?: unknown }).imageKeys;
-          if (Array.isArray(named)) named.forEach((key) => kept.add(String(key)));
-        } catch {
-          // A broken record names no pictures.
-        }
-      }
-      for (const key of keys) if (!kept.has(key)) db.prepare('DELETE FROM OfflineImage WHERE uuidKey = ?').run(key);
-    })();
+    // Taken by the server: the record goes; its pictures go with the clean-up that follows.
+    db.prepare('DELETE FROM OfflineQTask WHERE autoId = ?').run(Number(recordId));
   };
 
   const scanSignIn = async (): Promise<string> => {
@@ -209,8 +266,8 @@ export function createDeviceHost(options: DeviceHostOptions): DeviceHost {
   };
 
   const methods: Record<CallbackMethod, (args: unknown[], callback: HostCallback) => void> = {
-    syncTaskList: (_args, callback) => answer(callback, () => syncTasks(HOST_PATH.repairTasks, 'R_Task', 'R_TaskDetail')),
-    propertyTodoList: (_args, callback) => answer(callback, () => syncTasks(HOST_PATH.patrolTasks, 'Q_Task', 'Q_TaskDetail')),
+    syncTaskList: (_args, callback) => answer(callback, () => syncTasks('repair', HOST_PATH.repairTasks, 'R_Task', 'R_TaskDetail')),
+    propertyTodoList: (_args, callback) => answer(callback, () => syncTasks('patrol', HOST_PATH.patrolTasks, 'Q_Task', 'Q_TaskDetail')),
     executeQuerySQL: ([statement, values], callback) =>
       answer(callback, () => {
         const prepared = db.prepare(String(statement));

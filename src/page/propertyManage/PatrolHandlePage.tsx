@@ -19,9 +19,9 @@ function startedPatrol(qTask: StartedPatrolTask, details: readonly PatrolItemStu
     items: details.map((stub) => ({
       detailModel: new PatrolTaskDetailModel({ tskdPeiTitle: stub.peiTitle, tskdPeiGuid: stub.peiGuid }),
       history: [],
-      // Each item is recorded under a new detail code.
-      recordItem: (at) => itemOfStub(stub, patrolCode(at, Math.random())),
     })),
+    // Each item is recorded under its reserved GUID and a new detail code.
+    recordItems: (at, success) => success(details.map((stub) => itemOfStub(stub, patrolCode(at, Math.random())))),
   };
 }
 

@@ -1,11 +1,19 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBand } from '../../component/DetailBlocks';
-import { showHUDMessage } from '../../component/hud/HUD';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
 import type { PatrolRecordTask } from '../../services/apiTypes';
-import { ITEM_STATE, NO_ITEMS, RECORD_SAVED, buildOfflineRecord, buildPatrolEntries, isProblem, storeOfflineRecord } from '../../services/offlineRecord';
+import {
+  ITEM_STATE,
+  NO_ITEMS,
+  RECORD_SAVED,
+  buildOfflineRecord,
+  buildPatrolEntries,
+  checkCards,
+  isProblem,
+  storeOfflineRecord,
+} from '../../services/offlineRecord';
 import type { ItemCardEntry, PatrolEntries, RecordItem } from '../../services/offlineRecord';
 import type { PatrolTaskDetailModel } from '../../services/records';
 import type { Navigator } from '../../shell/navigator/types';
@@ -35,8 +43,6 @@ export interface HandledItem {
   detailModel: PatrolTaskDetailModel;
   /** Its earlier records, oldest first. */
   history: PatrolTaskDetailModel[];
-  /** The detail it is recorded under when the patrol is submitted at `at`. */
-  recordItem: (at: Date) => RecordItem;
 }
 
 /** A patrol ready to handle. */
@@ -45,6 +51,11 @@ export interface HandledPatrol {
   qTask: PatrolRecordTask;
   status?: PatrolLabel;
   items: HandledItem[];
+  /**
+   * The details the items are recorded under when the patrol is submitted at `at`, in order, or
+   * the text of why they cannot be had (they may wait for the host).
+   */
+  recordItems(at: Date, success: (items: RecordItem[]) => void, failure: (message: string) => void): void;
 }
 
 export interface PatrolHandlingProps {
@@ -66,6 +77,13 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
   const cards = useRef<(PropertyHandleEventDetailHandle | null)[]>([]);
   const pending = useRef<{ qTask: PatrolRecordTask; entries: PatrolEntries } | undefined>(undefined);
 
+  /** What the cards hold now: a later change on a card does not reach a patrol already submitted. */
+  const entered = (items: readonly HandledItem[]): ItemCardEntry[] =>
+    items.map((_item, index) => {
+      const card = cards.current[index] ?? NO_CARD;
+      return { selectedState: card.selectedState, inputContent: card.inputContent, photo_data: [...card.photo_data] };
+    });
+
   const save = useSendOnce(navigator, {
     loading: true,
     perform: (done, fail) => {
@@ -79,25 +97,45 @@ export function PatrolHandling({ navigator, variant, patrol }: PatrolHandlingPro
     then: 'popToTop',
   });
 
+  // The cards are checked at once; the entries are built once the items' details are at hand.
+  const submit = useSendOnce<{ qTask: PatrolRecordTask; entries: PatrolEntries }>(navigator, {
+    perform: (done, fail) => {
+      if (!patrol) return fail(NO_ITEMS);
+      const { qTask } = patrol;
+      const at = new Date();
+      const cardEntries = entered(patrol.items);
+      const refusal = checkCards(cardEntries);
+      if (refusal !== undefined) return fail(refusal);
+      patrol.recordItems(
+        at,
+        (items) => {
+          const entries = buildPatrolEntries(
+            items.map((item, index) => ({ item, card: cardEntries[index] })),
+            qTask,
+            at,
+          );
+          if (entries.ok) done({ qTask, entries });
+          else fail(entries.message);
+        },
+        fail,
+      );
+    },
+    then: (nav, submitted) => {
+      const { qTask, entries } = submitted;
+      // Nothing is stored yet: the assignment stores the patrol with its follow-ups.
+      if (entries.beans.some(isProblem)) {
+        nav.push({ component: ProblemAssignPage, params: { qTask, details: entries.beans, images: entries.pictures } });
+        return;
+      }
+      pending.current = submitted;
+      save();
+    },
+    // Back from the assignment, or after a failed save, the patrol can be submitted again.
+    repeatable: true,
+  });
+
   const _onSubmit = () => {
-    if (!patrol) return;
-    const at = new Date();
-    const entries = buildPatrolEntries(
-      patrol.items.map((item, index) => ({ item: item.recordItem(at), card: cards.current[index] ?? NO_CARD })),
-      patrol.qTask,
-      at,
-    );
-    if (!entries.ok) {
-      showHUDMessage(entries.message);
-      return;
-    }
-    // Nothing is stored yet: the assignment stores the patrol with its follow-ups.
-    if (entries.beans.some(isProblem)) {
-      navigator.push({ component: ProblemAssignPage, params: { qTask: patrol.qTask, details: entries.beans, images: entries.pictures } });
-      return;
-    }
-    pending.current = { qTask: patrol.qTask, entries };
-    save();
+    if (patrol) submit();
   };
 
   return (

@@ -265,6 +265,32 @@ describe('patrol start', () => {
     expect(await next(model)).toBe(NO_FLOOR);
   });
 
+  it('records the choices as they were when "下一步" was tapped, whatever is chosen while the GUIDs are on their way', async () => {
+    const { model } = await start();
+    await settled(model, complete);
+    const { numberOfUUIDS } = host!.helper;
+    let answer = () => {};
+    host!.helper.numberOfUUIDS = (count, callback) => {
+      answer = () => numberOfUUIDS(count, callback);
+    };
+    const patrol = next(model);
+    // 秩序部 and its event, and 地下车库, a building without floors.
+    model.chooseDepartment(2);
+    model.chooseBuilding(2);
+    await settled(model, (m) => view(m).event === '岗亭巡查' && m.floorData.length === 0);
+    answer();
+    const started = await patrol;
+    if (typeof started === 'string') throw new Error(started);
+    expect(started.qTask).toMatchObject({
+      tskDepName: '工程部',
+      tskPeName: '消防巡查',
+      tskBuildingName: '1栋',
+      tskFloorName: '1层',
+      tskProjectName: '滨江花园',
+    });
+    expect(started.details.map((stub) => stub.peiTitle)).toEqual(['灭火器', '消防通道', '应急灯']);
+  });
+
   it('builds nothing when the host gives fewer GUIDs than asked', async () => {
     const { model } = await start();
     await settled(model, complete);

@@ -203,7 +203,8 @@ export class PatrolStartModel {
 
   /**
    * "下一步": the ticked items, then GUIDs for the task and each item, then the choices in the
-   * order department, building, floor, event; the first that fails gives the message.
+   * order department, building, floor, event; the first that fails gives the message. The patrol
+   * is the one on the screen at the tap: a choice made while the GUIDs are on their way is not in it.
    */
   next(success: (patrol: StartedPatrol) => void, failure: (message: string) => void): void {
     const items = PatrolItemChoiceStore.selectedItems();
@@ -211,29 +212,33 @@ export class PatrolStartModel {
       failure(NO_ITEM_TICKED);
       return;
     }
+    const chosen = {
+      department: this.departmentData[this.chosen.department],
+      building: this.buildingData[this.chosen.building],
+      floor: this.floorData[this.chosen.floor],
+      event: this.eventData[this.chosen.event],
+      project: { ptyGuid: this.projectGuid, ptyName: this.projectName },
+      company: { ptyGuid: this.tskComGuid, ptyName: this.tskComName },
+      employee: { empGuid: userInfoModel.empGuid, empName: userInfoModel.empName },
+    };
     takeGuids(
       items.length + 1,
       ([tskGuid, ...itemGuids]) => {
-        const department = this.departmentData[this.chosen.department];
-        const building = this.buildingData[this.chosen.building];
-        const floor = this.floorData[this.chosen.floor];
-        const event = this.eventData[this.chosen.event];
+        const { department, building, floor, event } = chosen;
         if (!department) return failure(NO_DEPARTMENT);
         if (!building) return failure(NO_BUILDING);
         if (!floor) return failure(NO_FLOOR);
         if (!event) return failure(NO_EVENT);
         const at = this.clock.now();
         const qTask = buildStartedTask({
+          ...chosen,
           tskGuid,
           tskCode: patrolCode(at, this.clock.random()),
           at,
-          project: { ptyGuid: this.projectGuid, ptyName: this.projectName },
-          company: { ptyGuid: this.tskComGuid, ptyName: this.tskComName },
           department,
           event,
           building,
           floor,
-          employee: { empGuid: userInfoModel.empGuid, empName: userInfoModel.empName },
         });
         success({ qTask, details: buildItemStubs(items, itemGuids) });
       },

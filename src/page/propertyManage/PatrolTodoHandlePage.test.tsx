@@ -3,8 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDetails } from '../../../server/testSupport';
 import type { Session } from '../../../server/testSupport';
 import { URL } from '../../services/api';
-import { NO_ITEMS, RECORD_SAVED } from '../../services/offlineRecord';
-import { addPhoto, card, hudMessage, markProblem, offlineTables, settle, writeDescription } from '../../test/patrolScreens';
+import { GUIDS_FAILED, NO_ITEMS, RECORD_SAVED, listOfflineRecords } from '../../services/offlineRecord';
+import type { ListedOfflineRecord } from '../../services/offlineRecord';
+import { uploadOfflineRecords } from '../../services/offlineUpload';
+import type { UploadOutcome } from '../../services/offlineUpload';
+import { addPhoto, card, hudMessage, markProblem, offlineTables, sampleData, settle, writeDescription } from '../../test/patrolScreens';
+import type { SampleName } from '../../test/patrolScreens';
 import { setUpServerScreens } from '../../test/referenceServer';
 import { passMessage, renderScene, startFakeClock } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
@@ -48,7 +52,7 @@ describe('PatrolTodoHandlePage', () => {
     expect(card(0).getByRole('link', { name: '查看标准：监控探头' })).toBeTruthy();
   });
 
-  it('keeps the open details\' GUIDs and codes and the server\'s task object as it came', async () => {
+  it('keeps the open details\' GUIDs and codes and the server\'s task object as it came; the photos take GUIDs of this handling', async () => {
     startFakeClock();
     const scene = open('E2E-Q-TODO');
     await waitFor(() => expect(cards()).toHaveLength(3));
@@ -72,10 +76,69 @@ describe('PatrolTodoHandlePage', () => {
       waiting.map((detail) => [detail.tskdGuid, detail.tskdCode]),
     );
     const last = waiting[2];
-    expect(record.beans[2].files.map((file) => [file.tfGuid, file.tfPath])).toEqual([
-      [`${String(last.tskdGuid)}0`, `${String(last.tskdCode)}0`],
-      [`${String(last.tskdGuid)}1`, `${String(last.tskdCode)}1`],
+    const [photoGuid] = record.beans[2].files.map((file) => file.tfGuid.slice(0, -1));
+    expect(photoGuid).toMatch(/^[0-9A-F-]{36}$/);
+    expect(photoGuid).not.toBe(String(last.tskdGuid));
+    expect(record.beans[2].files.map((file) => [file.tfGuid, file.tfPath, file.tfTskdGuid])).toEqual([
+      [`${photoGuid}0`, `${String(last.tskdCode)}0`, last.tskdGuid],
+      [`${photoGuid}1`, `${String(last.tskdCode)}1`, last.tskdGuid],
     ]);
+  });
+
+  it('handled again before its upload, the task waits once, with the later handling\'s photos, and reaches the server so', async () => {
+    startFakeClock();
+    const handle = async (sample: SampleName, remark: string) => {
+      const scene = open('E2E-Q-TODO');
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      for (const index of [0, 1, 2]) await addPhoto(host, index, sample);
+      writeDescription(0, remark);
+      submit();
+      await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+      passMessage();
+      scene.unmount();
+    };
+    await handle('fire_exit', '第一次');
+    const first = await offlineTables(host);
+    await handle('meter_box', '第二次');
+
+    const { records, pictureKeys } = await offlineTables(host);
+    expect(records).toHaveLength(1);
+    const { record } = records[0];
+    expect(record.beans[0].taskDetail.tskdRemark).toBe('第二次');
+    // Keys of their own: the first handling's pictures are gone, none stays behind.
+    expect(record.imageKeys.filter((key) => first.records[0].record.imageKeys.includes(key))).toEqual([]);
+    expect(pictureKeys).toEqual([...record.imageKeys].sort());
+    const stored = await host.db.query('SELECT DISTINCT content FROM OfflineImage');
+    expect(stored.map((row) => row.content)).toEqual([sampleData('meter_box')]);
+
+    const listed = await new Promise<ListedOfflineRecord[]>((resolve, reject) => listOfflineRecords(resolve, reject));
+    expect(listed.map((row) => row.content.qTask.tskGuid)).toEqual(['E2E-Q-TODO']);
+    const outcome = await new Promise<UploadOutcome>((resolve) =>
+      uploadOfflineRecords(listed.map((row) => ({ id: String(row.id), imageKeys: row.content.imageKeys })), resolve),
+    );
+    expect(outcome.failed).toEqual([]);
+    const files = (await screens.server.task('E2E-Q-TODO')).files.filter((file) => record.imageKeys.includes(String(file.tfGuid)));
+    expect(files).toHaveLength(3);
+    for (const file of files) {
+      const bytes = Buffer.from(await (await fetch(String(file.tfUrl))).arrayBuffer());
+      expect(bytes.toString('base64')).toBe(sampleData('meter_box'));
+    }
+  });
+
+  it('when the host gives no GUIDs for the photos, says so and stores nothing; the next tap stores the record', async () => {
+    startFakeClock();
+    open('E2E-Q-TODO');
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    for (const index of [0, 1, 2]) await addPhoto(host, index);
+    host.fail('numberOfUUIDS', '宿主忙');
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(GUIDS_FAILED));
+    expect((await offlineTables(host)).records).toEqual([]);
+    host.clearFailures();
+    passMessage();
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+    expect((await offlineTables(host)).records).toHaveLength(1);
   });
 
   it('hands a problem to the assignment with the server\'s task and every item', async () => {
@@ -85,8 +148,8 @@ describe('PatrolTodoHandlePage', () => {
     markProblem(0);
     writeDescription(0, '水泵异响');
     submit();
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes().at(-1)?.component).toBe(ProblemAssignPage));
     const top = scene.navigator().getCurrentRoutes().at(-1);
-    expect(top?.component).toBe(ProblemAssignPage);
     const { qTask, details } = top?.params as ProblemAssignParams;
     expect(qTask.tskGuid).toBe('E2E-Q-TODO');
     expect(details.map((bean) => bean.taskDetail.tskdIstate)).toEqual([-1, 0, 0]);

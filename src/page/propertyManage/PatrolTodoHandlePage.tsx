@@ -3,7 +3,7 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { hidenHUDLoading, showHUDLoading, showHUDMessage } from '../../component/hud/HUD';
 import type { PatrolRecordTask } from '../../services/apiTypes';
-import { itemOfOpenDetail } from '../../services/offlineRecord';
+import { itemOfOpenDetail, takeGuids } from '../../services/offlineRecord';
 import { patrolTaskDetail } from '../../services/patrolQueries';
 import type { PatrolTaskDetail } from '../../services/patrolQueries';
 import type { PatrolTaskDetailModel, PatrolTaskModel } from '../../services/records';
@@ -18,15 +18,16 @@ export interface PatrolTodoHandleParams {
 
 /** The items waiting for the employee, each under its history; the open detail keeps its GUID and code. */
 function todoPatrol({ qTask, taskModel, taskDetails }: PatrolTaskDetail): HandledPatrol {
+  const items = taskDetails
+    .filter((records) => records.length > 0)
+    .map((records) => ({ detailModel: records[records.length - 1], history: records.slice(0, -1) }));
   return {
     qTask,
     status: qTaskStatus(taskModel.tskComplete),
-    items: taskDetails
-      .filter((records) => records.length > 0)
-      .map((records) => {
-        const open = records[records.length - 1];
-        return { detailModel: open, history: records.slice(0, -1), recordItem: () => itemOfOpenDetail(open) };
-      }),
+    items,
+    // The task may be handled again before it is uploaded: each handling keys its photos anew.
+    recordItems: (_at, success, failure) =>
+      takeGuids(items.length, (guids) => success(items.map((item, index) => itemOfOpenDetail(item.detailModel, guids[index]))), failure),
   };
 }
 

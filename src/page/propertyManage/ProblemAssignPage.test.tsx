@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildingGuid, departmentGuid, eventGuid, floorGuid, itemGuid, projectGuid } from '../../../server/seed/company';
 import type { ProjectKey } from '../../../server/seed/company';
 import { URL } from '../../services/api';
+import { REQUEST_TIMEOUT_MS } from '../../services/transport';
 import { GUIDS_FAILED, ITEM_STATE, RECORD_SAVED, buildPatrolEntries, buildStartedTask, itemOfStub } from '../../services/offlineRecord';
 import { hudLoading, hudMessage, offlineTables, sampleData, settle } from '../../test/patrolScreens';
 import { setUpServerScreens } from '../../test/referenceServer';
@@ -137,6 +138,53 @@ describe('ProblemAssignPage', () => {
     expect(department()).toBe('客服部');
     expect(assignee()).toBeUndefined();
     await waitFor(() => expect(assignee()).toBeTruthy());
+  });
+
+  it('an answer for the department chosen before does not fill the assignee row', async () => {
+    await open();
+    await waitFor(() => expect(assignee()).toBeTruthy());
+    const engineering = assignee();
+    await screens.server.post('/__test__/faults', { path: URL.Q_GET_ZP_USER, kind: 'delay', ms: 300, times: 1 });
+    const send = globalThis.fetch;
+    const answered: Promise<string>[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      const reply = send(...args);
+      answered.push(reply.then((response) => response.clone().text()));
+      return reply;
+    });
+    pickOnWheel('assign-department', 1);
+    pickOnWheel('assign-department', 0);
+    await waitFor(() => expect(assignee()).toBe(engineering));
+    // 客服部's colleagues come late.
+    expect(answered).toHaveLength(2);
+    await Promise.all(answered);
+    await settle();
+    expect([department(), assignee()]).toEqual(['工程部', engineering]);
+  });
+
+  it('a failure for the department chosen before is not shown, and cannot hold the screen after "提交" succeeded', async () => {
+    startFakeClock();
+    const { scene } = await open();
+    await waitFor(() => expect(assignee()).toBeTruthy());
+    // 客服部's request hangs until it times out, half a minute after it was sent.
+    await screens.server.post('/__test__/faults', { path: URL.Q_GET_ZP_USER, kind: 'delay', ms: 60_000, times: 1 });
+    pickOnWheel('assign-department', 1);
+    act(() => {
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1000);
+    });
+    pickOnWheel('assign-department', 0);
+    await waitFor(() => expect(assignee()).toBeTruthy());
+    submit();
+    await waitFor(() => expect(hudMessage()).toBe(RECORD_SAVED));
+    // The time-out lands while the message is shown.
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    await settle();
+    expect(hudMessage()).toBe(RECORD_SAVED);
+    passMessage();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
+    expect((await offlineTables(host)).records).toHaveLength(1);
   });
 
   it('a department that offers nobody at the project leaves the assignee empty: "提交" asks for one and stores nothing', async () => {

@@ -66,7 +66,8 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
 
   const _onChangeDepartment = (index: number) => {
     const department = held.departmentData[index];
-    // The colleagues of the earlier department go at once; a late answer for it is dropped.
+    // The colleagues of the earlier department go at once; a late answer for it, colleagues or
+    // failure, is dropped: its text would also take the place of a message already shown.
     held.principalData = [];
     assigneeCell.current?.setDataSource([]);
     held.asked += 1;
@@ -80,7 +81,9 @@ export function ProblemAssignPage({ navigator, qTask, details, images }: Problem
         held.principalData = staff;
         assigneeCell.current?.setDataSource(staff.map((user) => fieldText(user.empName)));
       },
-      showFailure,
+      (message) => {
+        if (asked === held.asked) showFailure(message);
+      },
     );
   };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WorkOrderModel } from '../../services/records';
+import { CATEGORY_BY_GUID } from '../../services/statements';
 import { createTestHost, renderScene } from '../../test/screenHarness';
 import type { TestHost } from '../../test/screenHarness';
 import { WorkOrderRecordDetailPage } from '../steward/WorkOrderRecordDetailPage';
@@ -29,7 +30,8 @@ function inRepair(tskMcGuid2: string) {
   });
 }
 
-async function openDetail(order: WorkOrderModel, failQuery?: string) {
+/** The detail of `order`; its category query fails with `failQuery`, or waits until `hold`'s answer is called. */
+async function openDetail(order: WorkOrderModel, failQuery?: string, hold?: (answer: () => void) => void) {
   host = await createTestHost({
     seed: (db) =>
       db.replaceRows('R_Maintain_Cate', [
@@ -37,6 +39,11 @@ async function openDetail(order: WorkOrderModel, failQuery?: string) {
       ]),
   });
   if (failQuery) host.fail('executeQuerySQL', failQuery);
+  if (hold) {
+    const { executeQuerySQL } = host.helper;
+    host.helper.executeQuerySQL = (statement, values, callback) =>
+      executeQuerySQL(statement, values, (...answer) => (statement === CATEGORY_BY_GUID ? hold(() => callback(...answer)) : callback(...answer)));
+  }
   return renderScene(RepairDetailPage, { workOrderModel: order });
 }
 
@@ -84,6 +91,39 @@ describe('RepairDetailPage', () => {
     await openDetail(inRepair('MC-PIPE-SWAP'), '数据库忙');
     await waitFor(() => expect(screen.getByTestId('hud-message').textContent).toBe('数据库忙'));
     expect(shown('standard-spec')).toBe('无');
+  });
+
+  it('"完成" before the category has come waits for it, and the finishing screen opens with it', async () => {
+    const order = inRepair('MC-PIPE-SWAP');
+    let answer = () => {};
+    const scene = await openDetail(order, undefined, (ask) => {
+      answer = ask;
+    });
+    fireEvent.click(screen.getByTestId('finish-button'));
+    fireEvent.click(screen.getByTestId('finish-button'));
+    await settle();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(1);
+    answer();
+    await waitFor(() => expect(scene.navigator().getCurrentRoutes()).toHaveLength(2));
+    const finishing = scene.navigator().getCurrentRoutes()[1];
+    expect(finishing.component).toBe(FinishRepairPage);
+    expect((finishing.params as { workOrderModel: WorkOrderModel }).workOrderModel.mcModel?.mcGuid).toBe('MC-PIPE-SWAP');
+    expect(shown('standard-odd-number')).toBe('101');
+  });
+
+  it.each([
+    ['answers now: the finishing screen opens with the category', undefined, 2],
+    ['fails again: its text, and the screen stays', '数据库仍然忙', 1],
+  ])('after a failed category query, "完成" asks again; when the host %s', async (_case, again, routes) => {
+    const order = inRepair('MC-PIPE-SWAP');
+    const scene = await openDetail(order, '数据库忙');
+    await waitFor(() => expect(screen.getByTestId('hud-message').textContent).toBe('数据库忙'));
+    host?.clearFailures();
+    if (again) host?.fail('executeQuerySQL', again);
+    fireEvent.click(screen.getByTestId('finish-button'));
+    await waitFor(() => expect(again ? screen.queryByTestId('hud-message')?.textContent : order.mcModel?.mcGuid).toBe(again ?? 'MC-PIPE-SWAP'));
+    await settle();
+    expect(scene.navigator().getCurrentRoutes()).toHaveLength(routes);
   });
 
   it('"工单记录" opens the record without the customer-service flag', async () => {
