@@ -85,7 +85,7 @@ describe('rejecting an order', () => {
     expect(details).toContainEqual(expect.objectContaining({ tskdState: '拒单', tskdEmpCnName: '张伟', tskdDesc: reason, tskdComplete: 1 }));
 
     await openList(module);
-    await row(module, UNDISPATCHED.addr).waitFor();
+    await row(module, UNDISPATCHED.addr, '未派单', 'group').waitFor();
     await poll(() => row(module, WAITING.addr).count()).toBe(0);
   });
 });

@@ -25,9 +25,10 @@ export function NavigationBar({
   onClickRightBtn,
   showBottomLine = true,
 }: NavigationBarProps) {
-  // How far the buttons' texts reach in from either edge. At the usual font sizes they stay within
-  // the 65 units kept free and the title is centred between them; when large text makes one reach
-  // further, the title keeps clear of both and takes all the room they leave.
+  // How far the buttons' texts reach in from either edge. At the usual font sizes "返回" stays
+  // within the 65 units kept free and the title is centred, clear of a wide right button too; when
+  // large text makes "返回" reach further, the title keeps clear of both buttons and takes all the
+  // room they leave.
   const [reach, setReach] = useState({ back: 0, right: 0 });
   const measure = (side: keyof typeof reach) => (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
@@ -36,7 +37,8 @@ export function NavigationBar({
   };
   const back = onClickBackBtn ? reach.back + TITLE_GAP : 0;
   const right = renderRightBtn ? reach.right + TITLE_GAP : 0;
-  const titleSides = Math.max(back, right) > SIDE ? { left: Math.max(back, TITLE_GAP), right: Math.max(right, TITLE_GAP) } : { left: SIDE, right: SIDE };
+  const centred = Math.max(SIDE, right);
+  const titleSides = back > centred ? { left: back, right: Math.max(right, TITLE_GAP) } : { left: centred, right: centred };
 
   return (
     <View style={[styles.bar, showBottomLine ? styles.bottomLine : null]} testID="navigation-bar">
