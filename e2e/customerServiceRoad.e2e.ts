@@ -29,8 +29,12 @@ interface ServerTask {
 const held = async (tskGuid: string): Promise<ServerTask> => (await serverTask(roads.server, tskGuid)) as ServerTask;
 const addressOf = async (tskGuid: string): Promise<string> => String((await held(tskGuid)).task.tskAddr);
 
-/** Every listed order: a row is spoken as its status, project and lines, its address among them. */
-const listRows = (module: FrameLocator) => module.getByRole('button', { name: /，详细地址：/ });
+/**
+ * Every listed order: a row is spoken as its status, project and lines, its address among them;
+ * one that opens nothing (not yet dispatched) is a group of its texts, not a button.
+ */
+const listRows = (module: FrameLocator) =>
+  module.getByRole('button', { name: /，详细地址：/ }).or(module.getByRole('group', { name: /，详细地址：/ }));
 
 /** Opens a steward's task list from its home row and waits until it has synchronised and listed its orders. */
 async function openList(module: FrameLocator, row: string, title: string): Promise<void> {

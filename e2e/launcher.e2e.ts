@@ -293,7 +293,7 @@ describe('the phone frame', () => {
       };
     });
 
-  it.each<{ case: string; reach: (module: FrameLocator, page: Page) => Promise<void>; focused: string; scrolls: boolean }>([
+  it.each<{ case: string; reach: (module: FrameLocator, page: Page) => Promise<void>; focused: string; scrolls: boolean; ring: string }>([
     {
       case: 'a menu row reached with the keyboard',
       reach: async (_module, page) => {
@@ -301,6 +301,7 @@ describe('the phone frame', () => {
       },
       focused: 'home-row-',
       scrolls: false,
+      ring: 'solid',
     },
     {
       case: 'the work records, a long list, with a row reached with the keyboard',
@@ -312,6 +313,7 @@ describe('the phone frame', () => {
       },
       focused: 'record-row-',
       scrolls: true,
+      ring: 'solid',
     },
     {
       case: 'a text field of a new order',
@@ -321,8 +323,10 @@ describe('the phone frame', () => {
       },
       focused: 'new-order-address',
       scrolls: false,
+      ring: 'none',
     },
-  ])('shows no desktop scrollbar or focus ring: $case', async ({ case: name, reach, focused, scrolls }) => {
+    // The keyboard's focus is seen; a tap draws no ring.
+  ])('shows no desktop scrollbar, and a focus ring for the keyboard alone: $case', async ({ case: name, reach, focused, scrolls, ring }) => {
     const page = await desk();
     const module = await openModule(page, { url: roads.server.url, ...DEMO_LOGIN, type: 'TASK_MANAGER', signIn: true, project: SUNSHINE });
     await moduleHome(module);
@@ -331,7 +335,7 @@ describe('the phone frame', () => {
     const marks = await desktopMarks(module);
     expect(marks.focused?.startsWith(focused)).toBe(true);
     expect(marks.scrollers > 0).toBe(scrolls);
-    expect(marks).toMatchObject({ gutters: [], ring: 'none' });
+    expect(marks).toMatchObject({ gutters: [], ring });
     await screenshot(page.locator('#module-frame'), `phone-frame ${name}`);
   });
 });

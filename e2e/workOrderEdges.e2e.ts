@@ -56,8 +56,9 @@ async function openList(module: FrameLocator): Promise<void> {
 }
 
 /** An order's list row by its address; its name begins with its status. */
-function row(module: FrameLocator, addr: string, status = '[^，]+') {
-  return module.getByRole('button', { name: new RegExp(`^${status}，.*${addr}`) });
+/** An order's row; one that opens nothing ("未派单") is no button but a group of its texts. */
+function row(module: FrameLocator, addr: string, status = '[^，]+', role: 'button' | 'group' = 'button') {
+  return module.getByRole(role, { name: new RegExp(`^${status}，.*${addr}`) });
 }
 
 describe('rejecting an order', () => {
@@ -84,7 +85,7 @@ describe('rejecting an order', () => {
     expect(details).toContainEqual(expect.objectContaining({ tskdState: '拒单', tskdEmpCnName: '张伟', tskdDesc: reason, tskdComplete: 1 }));
 
     await openList(module);
-    await row(module, UNDISPATCHED.addr).waitFor();
+    await row(module, UNDISPATCHED.addr, '未派单', 'group').waitFor();
     await poll(() => row(module, WAITING.addr).count()).toBe(0);
   });
 });
@@ -145,7 +146,7 @@ describe('raising a new order', () => {
 
     // The new order reaches the device with the next synchronisation, offered to its staff.
     await openList(module);
-    await row(module, addr, '未派单').waitFor();
+    await row(module, addr, '未派单', 'group').waitFor();
     const [local] = await hostHooks(page).query('SELECT tskGuid FROM R_Task WHERE tskAddr = ?', [addr]);
     const { task } = await held(String(local?.tskGuid));
     expect(task).toMatchObject({

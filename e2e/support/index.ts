@@ -7,7 +7,7 @@ export type { LaunchChoice, LaunchType, OpenModuleOptions } from './launcher';
 export { REPO_ROOT, STATIC_DIR, clearFaults, resetServer, serverTask, setFault, startServer } from './server';
 export type { Fault, RunningServer, ServerOptions } from './server';
 export { DEMO_LOGIN, loginOf } from './demo';
-export { MODULE_SIZE, atHome, cellContent, choiceOf, homeRow, hudSays, moduleShot, poll, recordStates, textsOutOfTheirBox, turnPickerAndConfirm } from './widgets';
+export { MODULE_SIZE, atHome, cellContent, choiceOf, homeRow, hudSays, moduleShot, poll, recordStates, roomBesideTitle, textsOutOfTheirBox, textsOverlapping, turnPickerAndConfirm } from './widgets';
 export { startServerLink } from './outage';
 export type { ServerLink } from './outage';
 export { hostHooks } from './hostHooks';

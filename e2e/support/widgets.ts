@@ -96,9 +96,65 @@ export function textsOutOfTheirBox(module: FrameLocator): Promise<string[]> {
   });
 }
 
-/** The choice an InfoSelectCell shows, as a screen reader hears its name ("第二分类：卫浴维修"). */
-export function choiceOf(module: FrameLocator, label: string): Promise<string | null> {
-  return module.getByRole('button', { name: new RegExp(`^${label}：`) }).getAttribute('aria-label');
+/**
+ * The texts of the top screen that are drawn over one another ("返回 × 工单管家 工单任务"), as a
+ * title over its back button. Empty when every text has its own place, whatever the font size.
+ */
+export function textsOverlapping(module: FrameLocator): Promise<string[]> {
+  return module.locator('#root').evaluate((root) => {
+    // What of a text is seen: a list scrolls its rows under the title bar and the footer, out of sight.
+    const seen = (text: HTMLElement) => {
+      let { left, top, right, bottom } = text.getBoundingClientRect();
+      for (let outer = text.parentElement; outer && outer !== root; outer = outer.parentElement) {
+        if (getComputedStyle(outer).overflow === 'visible') continue;
+        const clip = outer.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
+    const shown = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).flatMap((text) => {
+      if (text.closest('[inert], [aria-hidden="true"]')) return [];
+      const box = seen(text);
+      const words = text.textContent?.trim() || (text as HTMLInputElement).value;
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      return onScreen && words ? [{ text, box, words }] : [];
+    });
+    const overlapping: string[] = [];
+    shown.forEach((one, index) => {
+      for (const other of shown.slice(index + 1)) {
+        if (one.text.contains(other.text) || other.text.contains(one.text)) continue;
+        const width = Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+        const height = Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+        if (width > 1 && height > 1) overlapping.push(`${one.words} × ${other.words}`);
+      }
+    });
+    return overlapping;
+  });
+}
+
+/** The room between the top screen's "返回" and its title, in CSS pixels (negative where they overlap). */
+export function roomBesideTitle(module: FrameLocator): Promise<number> {
+  return module.locator('#root').evaluate((root) => {
+    const bars = Array.from(root.querySelectorAll<HTMLElement>('[data-testid="navigation-bar"]')).filter(
+      (bar) => !bar.closest('[inert], [aria-hidden="true"]'),
+    );
+    const bar = bars[bars.length - 1];
+    const back = bar?.querySelector<HTMLElement>('[data-testid="navigation-bar-back"] [dir="auto"]');
+    const title = bar?.querySelector<HTMLElement>('[data-testid="navigation-bar-title"]');
+    if (!back || !title) throw new Error('the top screen has no title bar with a back button');
+    return title.getBoundingClientRect().left - back.getBoundingClientRect().right;
+  });
+}
+
+/**
+ * The choice an InfoSelectCell shows, as its label and what it shows ("第二分类：卫浴维修"), from the
+ * row a screen reader names after them.
+ */
+export async function choiceOf(module: FrameLocator, label: string): Promise<string | null> {
+  const row = module.getByRole('button', { name: new RegExp(`^${label}：`) });
+  if ((await row.count()) === 0) return null;
+  const texts = await row.locator('[dir="auto"]').allInnerTexts();
+  return texts.length > 1 ? `${label}：${texts[texts.length - 1]}` : label;
 }
 
 /** The content text of an InfoCell or InfoSelectCell by its testID. */

@@ -111,6 +111,11 @@ describe('synchronising by watermark', () => {
     expect(theirs.bodies.map((body) => body.watermark)).toEqual([undefined]);
     expect(guids(await db.query(REPAIR_TODO_TASKS, [other.employee.empGuid, 0, 20]))).toEqual([E2E.repair.undispatched]);
     expect(await db.query(REPAIR_TODO_TASKS, [session.empGuid, 0, 20])).toEqual([]);
+
+    // Back to the first employee: the rows are the colleague's now, so his sync is full again.
+    await syncRepairTasks(db, mine);
+    expect(bodies.map((body) => body.watermark)).toEqual([undefined, first, undefined]);
+    expect(guids(await db.query(REPAIR_TODO_TASKS, [session.empGuid, 0, 20]))).not.toEqual([]);
   });
 
   it('brings what changed since: an order dispatched to a colleague goes, one dispatched to the employee comes', async () => {

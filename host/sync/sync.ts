@@ -47,10 +47,28 @@ type TaskSyncName = keyof typeof TASK_SYNCS;
 const SYNC_STATE_TABLE =
   'CREATE TABLE IF NOT EXISTS HostSyncState (sync TEXT PRIMARY KEY NOT NULL, empGuid TEXT NOT NULL, watermark TEXT NOT NULL)';
 
+/**
+ * The state table's rows as each database last stored them: a list's sync then sends its request
+ * at once, without a read before it. Only this module writes the table, and only one page holds
+ * the database at a time.
+ */
+type SyncState = { empGuid: string; watermark: string } | undefined;
+const storedStates = new WeakMap<HostDatabase, Map<TaskSyncName, SyncState>>();
+
 async function storedWatermark(db: HostDatabase, name: TaskSyncName, empGuid: string): Promise<string | undefined> {
-  await db.run(SYNC_STATE_TABLE);
-  const [row] = await db.query('SELECT watermark FROM HostSyncState WHERE sync = ? AND empGuid = ?', [name, empGuid]);
-  return typeof row?.watermark === 'string' && row.watermark ? row.watermark : undefined;
+  let states = storedStates.get(db);
+  if (!states) {
+    await db.run(SYNC_STATE_TABLE);
+    states = new Map();
+    storedStates.set(db, states);
+  }
+  if (!states.has(name)) {
+    const [row] = await db.query('SELECT empGuid, watermark FROM HostSyncState WHERE sync = ?', [name]);
+    const stored = typeof row?.watermark === 'string' && row.watermark && typeof row.empGuid === 'string';
+    states.set(name, stored ? { empGuid: String(row.empGuid), watermark: String(row.watermark) } : undefined);
+  }
+  const state = states.get(name);
+  return state?.empGuid === empGuid ? state.watermark : undefined;
 }
 
 interface TaskSyncAnswer {
@@ -82,6 +100,8 @@ async function syncTasks(db: HostDatabase, session: ServerSession, name: TaskSyn
   const { path, task, detail } = TASK_SYNCS[name];
   const watermark = await storedWatermark(db, name, session.empGuid);
   const answer = taskSyncAnswer(await postForSession(session, path, watermark === undefined ? {} : { watermark }));
+  // Nothing changed since the last sync (a list opened again, a pull): nothing to write.
+  if (!answer.full && answer.watermark === watermark && answer.tasks.length === 0 && answer.removed.length === 0) return;
   await db.transaction(async (tx) => {
     if (answer.full) {
       await tx.replaceRows(task, answer.tasks);
@@ -98,6 +118,7 @@ async function syncTasks(db: HostDatabase, session: ServerSession, name: TaskSyn
     }
     await tx.run('INSERT OR REPLACE INTO HostSyncState (sync, empGuid, watermark) VALUES (?, ?, ?)', [name, session.empGuid, answer.watermark]);
   });
+  storedStates.get(db)?.set(name, { empGuid: session.empGuid, watermark: answer.watermark });
 }
 
 /** The employee's repair orders and customer demands that the to-do lists can show. */

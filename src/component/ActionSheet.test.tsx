@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBackPress } from '../shell/AppRoot';
+import type { Navigator, Route } from '../shell/navigator/types';
+import { AndroidBackKeyStore } from '../shell/stores';
 import { ActionSheetModel, hideActionSheet, showActionSheet } from './ActionSheet';
 import { Overlay, OverlayHost } from './overlay/OverlayLayer';
 
@@ -22,6 +25,7 @@ describe('action sheet', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Overlay.clear();
+    AndroidBackKeyStore.enableAndroidBackKey();
     render(
       <OverlayHost>
         <View />
@@ -85,5 +89,65 @@ describe('action sheet', () => {
     advance(100);
     expect(sheet()).toBeNull();
     expect(action).not.toHaveBeenCalled();
+  });
+
+  describe('and the back key', () => {
+    function twoScreens() {
+      const route: Route = { component: () => null };
+      const pop = vi.fn();
+      const navigator: Navigator = { push: vi.fn(), pop, popToTop: vi.fn(), getCurrentRoutes: () => [route, route] };
+      return { navigator, pop };
+    }
+    const pressBack = (navigator: Navigator) =>
+      act(() => {
+        handleBackPress(navigator);
+      });
+
+    it('only hides the sheet, runs no action and leaves the screen; the next press pops', () => {
+      const { navigator, pop } = twoScreens();
+      const action = vi.fn();
+      act(() => showActionSheet([new ActionSheetModel('拍照', action)]));
+      advance(300);
+
+      pressBack(navigator);
+      expect(pop).not.toHaveBeenCalled();
+      advance(300);
+      expect(sheet()).toBeNull();
+      expect(action).not.toHaveBeenCalled();
+
+      pressBack(navigator);
+      expect(pop).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { way: 'an entry', hide: () => fireEvent.click(screen.getByText('拍照')), acts: true },
+      { way: '取消', hide: () => fireEvent.click(screen.getByText('取消')), acts: false },
+      { way: 'hideActionSheet', hide: () => act(() => hideActionSheet()), acts: false },
+    ])('is given back once the sheet hidden by $way has gone, before an entry\'s action runs', ({ hide, acts }) => {
+      let enabledWhenActing: boolean | undefined;
+      act(() => showActionSheet([new ActionSheetModel('拍照', () => (enabledWhenActing = AndroidBackKeyStore.enable))]));
+      advance(300);
+      expect(AndroidBackKeyStore.enable).toBe(false);
+      hide();
+      advance(200);
+      expect(AndroidBackKeyStore.enable).toBe(false);
+      advance(100);
+      expect(sheet()).toBeNull();
+      expect(AndroidBackKeyStore.enable).toBe(true);
+      expect(enabledWhenActing).toBe(acts ? true : undefined);
+    });
+
+    it('stays with a sheet shown in place of another; an overlay that took it since keeps it', () => {
+      act(() => showActionSheet([new ActionSheetModel('拍照')]));
+      act(() => showActionSheet([new ActionSheetModel('从相册选择')]));
+      expect(screen.getAllByTestId('action-sheet')).toHaveLength(1);
+      expect(AndroidBackKeyStore.enable).toBe(false);
+
+      const closeViewer = vi.fn();
+      act(() => AndroidBackKeyStore.disableAndroidBackKey(closeViewer));
+      act(() => hideActionSheet());
+      advance(300);
+      expect(AndroidBackKeyStore.backKeyEvent).toBe(closeViewer);
+    });
   });
 });

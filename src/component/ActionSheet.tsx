@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { COLOR } from '../shell/color';
+import { AndroidBackKeyStore } from '../shell/stores';
 import { ONE_PIXEL } from '../shell/toolkit';
 import { Overlay } from './overlay/OverlayLayer';
 import type { OverlayKey } from './overlay/OverlayLayer';
@@ -31,6 +32,8 @@ interface ShownSheet {
   offset: Animated.Value;
   sliding: Animated.CompositeAnimation | undefined;
   leaving: boolean;
+  /** What the back key does while the sheet is shown: it hides the sheet, as "取消" does. */
+  onBack: () => void;
 }
 
 // One sheet for the whole module.
@@ -39,6 +42,13 @@ let shown: ShownSheet | undefined;
 /** The title row (when there is a title), one row per entry and the cancel row, plus the band. */
 export function actionSheetHeight(entryCount: number, title?: string): number {
   return (entryCount + (title ? 1 : 0) + 1) * ACTION_SHEET_ROW_HEIGHT + BAND_HEIGHT;
+}
+
+/** The sheet is gone: the back key does its default again, unless another overlay has taken it since. */
+function remove(sheet: ShownSheet): void {
+  Overlay.remove(sheet.key);
+  if (shown === sheet) shown = undefined;
+  if (AndroidBackKeyStore.backKeyEvent === sheet.onBack) AndroidBackKeyStore.enableAndroidBackKey();
 }
 
 function slide(sheet: ShownSheet, toValue: number, then?: () => void): void {
@@ -61,8 +71,7 @@ function slideOut(then?: () => void): boolean {
   if (!sheet || sheet.leaving) return false;
   sheet.leaving = true;
   slide(sheet, sheet.height, () => {
-    Overlay.remove(sheet.key);
-    if (shown === sheet) shown = undefined;
+    remove(sheet);
     then?.();
   });
   return true;
@@ -72,27 +81,28 @@ export function showActionSheet(entries: ActionSheetModel[], title?: string): vo
   // A new sheet takes the place of one still shown or sliding out.
   if (shown) {
     const earlier = shown;
-    shown = undefined;
     earlier.sliding?.stop();
-    Overlay.remove(earlier.key);
+    remove(earlier);
   }
   const height = actionSheetHeight(entries.length, title);
   const offset = new Animated.Value(height);
-  const sheet: ShownSheet = { key: 0, height, offset, sliding: undefined, leaving: false };
+  const onHide = () => {
+    if (shown === sheet) slideOut();
+  };
+  const sheet: ShownSheet = { key: 0, height, offset, sliding: undefined, leaving: false, onBack: onHide };
   const onEntry = (index: number) => {
     if (shown !== sheet) return;
     const entry = entries[index];
     // The action runs once the sheet has slid out; a second tap meanwhile finds it leaving.
     slideOut(() => entry.action(index, entry.title));
   };
-  const onHide = () => {
-    if (shown === sheet) slideOut();
-  };
   sheet.key = Overlay.add(
     <ActionSheetView entries={entries} title={title} height={height} offset={offset} onEntry={onEntry} onHide={onHide} />,
     { dialog: title || SHEET_NAME },
   );
   shown = sheet;
+  // As with a picker or a picture, the back key only hides the sheet: the screen beneath stays.
+  AndroidBackKeyStore.disableAndroidBackKey(onHide);
   slide(sheet, 0);
 }
 

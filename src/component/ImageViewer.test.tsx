@@ -50,14 +50,18 @@ describe('openImageViewer', () => {
   });
 
   const PHOTOS = ['https://files.example/p/1.jpg', 'https://files.example/p/2.jpg', 'https://files.example/p/3.jpg'];
-  it.each<{ photos: string[]; photoName?: PhotoTilesProps['photoName']; tile: string; name: string }>([
+  it.each<{ photos: string[]; photoName?: PhotoTilesProps['photoName']; subject?: string; tile: string; name: string }>([
     { photos: PHOTOS, tile: '查看图片2', name: '图片2，共3张' },
     { photos: PHOTOS.slice(0, 1), tile: '查看图片1', name: '图片1' },
+    { photos: PHOTOS.slice(0, 2), subject: '消防栓箱', tile: '查看图片2', name: '消防栓箱的图片2，共2张' },
     { photos: PHOTOS.slice(0, 2), photoName: (n) => `处理1的第${n + 1}张图片`, tile: '查看处理1的第1张图片', name: '处理1的第1张图片，共2张' },
-  ])('opened from the tile "$tile", reads as the picture: "$name"', ({ photos, photoName, tile, name }) => {
-    render(<OverlayHost><PhotoTiles photos={photos} photoName={photoName} /></OverlayHost>);
+  ])('opened from the tile "$tile", is the picture "$name", and so is the picture it shows', ({ photos, photoName, subject, tile, name }) => {
+    render(<OverlayHost><PhotoTiles photos={photos} photoName={photoName} subject={subject} /></OverlayHost>);
     fireEvent.click(screen.getByRole('button', { name: tile }));
-    expect(screen.getByRole('dialog', { name }).contains(screen.getByTestId('image-viewer'))).toBe(true);
+    const viewer = screen.getByRole('dialog', { name });
+    expect(viewer.contains(screen.getByTestId('image-viewer'))).toBe(true);
+    const picture = screen.getByTestId('image-viewer-picture');
+    expect([viewer.contains(picture), picture.getAttribute('role'), picture.getAttribute('aria-label')]).toEqual([true, 'img', name]);
   });
 
   it('opened without a name reads as "查看图片"', () => {

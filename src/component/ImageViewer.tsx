@@ -10,6 +10,8 @@ export interface ImageViewerProps {
   source: string;
   /** The opener's closing function, which the back key runs. */
   quit: () => void;
+  /** What the picture shows, as a screen reader names it. */
+  name?: string;
   testID?: string;
 }
 
@@ -20,17 +22,24 @@ export const IMAGE_VIEWER_NAME = '查看图片';
  * A picture on a black mask over the whole screen. It draws no control: the opener hands its
  * closing function to the back key (a screen reader's back gesture is the back key too).
  */
-export function ImageViewer({ source, testID = 'image-viewer' }: ImageViewerProps) {
+export function ImageViewer({ source, name = IMAGE_VIEWER_NAME, testID = 'image-viewer' }: ImageViewerProps) {
   return (
     <View style={styles.mask} testID={testID}>
-      <Image source={{ uri: source }} style={styles.picture} resizeMode="contain" testID={`${testID}-picture`} />
+      <Image
+        source={{ uri: source }}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={name}
+        testID={`${testID}-picture`}
+      />
     </View>
   );
 }
 
 /**
- * Shows a picture full screen, spoken as `name` ("图片1，共3张"); the back key closes it and
- * leaves the screen below in place.
+ * Shows a picture full screen, the viewer and its picture spoken as `name` ("消防栓箱的图片1，共3张");
+ * the back key closes it and leaves the screen below in place.
  */
 export function openImageViewer(source: string, name: string = IMAGE_VIEWER_NAME): void {
   let key: OverlayKey | undefined;
@@ -40,7 +49,7 @@ export function openImageViewer(source: string, name: string = IMAGE_VIEWER_NAME
     key = undefined;
     AndroidBackKeyStore.enableAndroidBackKey();
   };
-  key = Overlay.add(<ImageViewer source={source} quit={close} />, { dialog: name });
+  key = Overlay.add(<ImageViewer source={source} quit={close} name={name} />, { dialog: name });
   AndroidBackKeyStore.disableAndroidBackKey(close);
 }
 

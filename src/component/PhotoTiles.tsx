@@ -26,6 +26,11 @@ export interface PhotoTilesProps {
   onAdd?: () => void;
   /** What a screen reader calls the photo at a position ("图片1" unless told). */
   photoName?: (position: number) => string;
+  /**
+   * What the photos are of (an item's title), where `photoName` does not say it: the photo shown
+   * full screen, away from the row that tells it, is named after it ("消防栓箱的图片1").
+   */
+  subject?: string;
   style?: StyleProp<ViewStyle>;
   /** What the band's own ids begin with: `<testID>-photos`, `<testID>-photo-<n>`, `<testID>-remove-<n>`, `<testID>-add`. */
   testID?: string;
@@ -33,23 +38,23 @@ export interface PhotoTilesProps {
 
 const numbered = (position: number) => `图片${position + 1}`;
 
-/** What the full-screen picture is called: the tile's photo, and how many there are ("图片2，共3张"). */
-function viewerName(photoName: (position: number) => string, position: number, count: number): string {
-  return spokenLabel([photoName(position), count > 1 ? `共${count}张` : undefined]);
+/** What the full-screen picture is called: the tile's photo, and how many there are ("消防栓箱的图片2，共3张"). */
+function viewerName(photo: string, subject: string | undefined, count: number): string {
+  return spokenLabel([subject ? `${subject}的${photo}` : photo, count > 1 ? `共${count}张` : undefined]);
 }
 
 /**
  * Photos as square tiles, three to a row; a tap shows the photo full screen, where the back key
  * closes it again.
  */
-export function PhotoTiles({ photos, onRemove, onAdd, photoName = numbered, style, testID = 'tiles' }: PhotoTilesProps) {
+export function PhotoTiles({ photos, onRemove, onAdd, photoName = numbered, subject, style, testID = 'tiles' }: PhotoTilesProps) {
   return (
     <View style={[styles.band, style]} testID={`${testID}-photos`}>
       {photos.map((address, index) => (
         <View key={`${index}-${address.length}`} style={styles.tile}>
           <TouchableOpacity
             activeOpacity={0.8}
-            onPress={() => openImageViewer(address, viewerName(photoName, index, photos.length))}
+            onPress={() => openImageViewer(address, viewerName(photoName(index), subject, photos.length))}
             accessibilityRole="button"
             accessibilityLabel={`查看${photoName(index)}`}
             testID={`${testID}-photo-${index}`}

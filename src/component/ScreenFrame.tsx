@@ -5,6 +5,7 @@ import { COLOR } from '../shell/color';
 import type { Navigator } from '../shell/navigator/types';
 import { quit } from '../shell/quit';
 import { NavigationBar } from './navigationBar/NavigationBar';
+import { keyboardScroll } from './keyboardScroll/keyboardScroll';
 
 /** A text button at the right end of the navigation bar ("工单记录", "保存"). */
 export interface BarButton {
@@ -55,7 +56,8 @@ export function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   return (
-    <View style={styles.page}>
+    // Each screen is the page's main content; the ones it covers are hidden from the reader.
+    <View style={styles.page} role="main">
       {statusBar === 'home' ? (
         <StatusBar animated backgroundColor={COLOR.homeStatusBar} barStyle="light-content" />
       ) : (
@@ -71,7 +73,13 @@ export function ScreenFrame({
         />
       ) : null}
       {body === 'scroll' ? (
-        <ScrollView style={styles.body} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" testID={bodyTestID}>
+        <ScrollView
+          style={styles.body}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          {...keyboardScroll}
+          testID={bodyTestID}
+        >
           {children}
         </ScrollView>
       ) : (

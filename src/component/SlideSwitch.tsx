@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { COLOR } from '../shell/color';
 import { ONE_PIXEL } from '../shell/toolkit';
+import { roleKeys } from './roleKeys/roleKeys';
 
 const SWITCH_WIDTH = 50;
 const SWITCH_HEIGHT = 30;
@@ -58,6 +59,7 @@ export function SlideSwitch({ value, onValueChange, accessibilityLabel, testID }
       onAccessibilityTap={() => settle(!current.current)}
       testID={testID}
       {...gestures.panHandlers}
+      {...roleKeys.press('switch', () => settle(!current.current))}
     >
       <Animated.View style={[styles.knob, { transform: [{ translateX: offset }] }]} pointerEvents="none" />
     </View>

@@ -17,26 +17,22 @@ export interface TaskCardProps {
   /** What closes the top line after the title (a "去处理" and its arrow). */
   trailing?: ReactNode;
   lines: readonly TaskCardLine[];
-  onPress: () => void;
-  /** The whole row as the screen reader reads it. */
+  /** Without it the card opens nothing, and is no button to a screen reader either. */
+  onPress?: () => void;
+  /** The whole row as the screen reader reads it, in the order it shows it. */
   label: string;
   /** What a tap does, read after the label. */
   hint?: string;
   testID?: string;
 }
 
-/** One task of a to-do list: a badge and a title over a few grey lines, the whole card one button. */
+/**
+ * One task of a to-do list: a badge and a title over a few grey lines, the whole card one button;
+ * a card that opens nothing is read as one group of its texts.
+ */
 export function TaskCard({ badge, title, trailing, lines, onPress, label, hint, testID }: TaskCardProps) {
-  return (
-    <TouchableOpacity
-      style={styles.cell}
-      activeOpacity={0.8}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      testID={testID}
-    >
+  const content = (
+    <>
       <View style={styles.topLine}>
         {badge}
         <Text style={styles.title} numberOfLines={1}>
@@ -51,6 +47,26 @@ export function TaskCard({ badge, title, trailing, lines, onPress, label, hint, 
           </Text>
         ))}
       </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.cell} accessible role="group" aria-label={label} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      style={styles.cell}
+      activeOpacity={0.8}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      testID={testID}
+    >
+      {content}
     </TouchableOpacity>
   );
 }

@@ -101,9 +101,10 @@ describe('the road of one patrol on the device', () => {
 
     // The assignment: the first department and its first colleague.
     await until(() => screen.getByText('指派跟进'));
+    // The colleague the assignee row shows.
     const assignee = await until(() => {
-      const row = String(screen.getByRole('button', { name: /^指派人：/ }).props.accessibilityLabel);
-      return row.replace(/^指派人：/, '');
+      screen.getByRole('button', { name: /^指派人：/ });
+      return String(screen.getByTestId('assign-person-content').props.children);
     });
     await tap(onTop(screen.getAllByRole('button', { name: '提交' })));
     await until(() => screen.getByText(SAVED));

@@ -3,6 +3,7 @@ import React, { forwardRef, useImperativeHandle } from 'react';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
+import { useFontScale } from '../textScaled';
 import stepper from './stepper.png';
 
 export interface CountSelectCellHandle {
@@ -62,13 +63,16 @@ export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCell
   );
 
   const part = (name: string) => (testID ? `${testID}-${name}` : undefined);
+  // The stepper grows with the count it holds.
+  const scale = useFontScale();
+  const end = { width: END_WIDTH * scale, height: STEPPER_HEIGHT * scale };
 
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <ImageBackground source={stepper} style={styles.stepper}>
+      <ImageBackground source={stepper} style={[styles.stepper, { width: STEPPER_WIDTH * scale, height: STEPPER_HEIGHT * scale }]}>
         <TouchableOpacity
-          style={styles.end}
+          style={end}
           activeOpacity={0.5}
           onPress={() => counter.minus(minNum)}
           testID={part('minus')}
@@ -79,7 +83,7 @@ export const CountSelectCell = forwardRef<CountSelectCellHandle, CountSelectCell
           <CountText counter={counter} testID={part('count')} />
         </View>
         <TouchableOpacity
-          style={styles.end}
+          style={end}
           activeOpacity={0.5}
           onPress={() => counter.plus(maxNum)}
           testID={part('plus')}
@@ -98,7 +102,8 @@ const END_WIDTH = 42.5;
 
 const styles = StyleSheet.create({
   row: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -112,13 +117,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   stepper: {
-    width: STEPPER_WIDTH,
-    height: STEPPER_HEIGHT,
     flexDirection: 'row',
-  },
-  end: {
-    width: END_WIDTH,
-    height: STEPPER_HEIGHT,
   },
   middle: {
     flex: 1,

@@ -12,6 +12,8 @@ export interface DataPickerProps {
   onSelectIndex: (text: string, index: number) => void;
   /** Closes the panel. */
   onClickMaskView: () => void;
+  /** What the choices are of ("部门"), for the screen reader. */
+  choiceName?: string;
 }
 
 const TOOLBAR_HEIGHT = 40;
@@ -25,6 +27,7 @@ export const DataPicker = observer(function DataPicker({
   selectedIndex,
   onSelectIndex,
   onClickMaskView,
+  choiceName = '选项',
 }: DataPickerProps) {
   const state = useLocalObservable(() => ({
     selectedIndex,
@@ -81,6 +84,7 @@ export const DataPicker = observer(function DataPicker({
           items={dataSource}
           initialIndex={selectedIndex}
           onChange={(index) => state.setSelectedIndex(index)}
+          label={choiceName}
           testID="data-picker-wheel"
         />
       </Animated.View>

@@ -6,6 +6,7 @@ import { COLOR } from '../../shell/color';
 import { AndroidBackKeyStore } from '../../shell/stores';
 import { ONE_PIXEL, dismissKeyboard } from '../../shell/toolkit';
 import { Overlay } from '../overlay/OverlayLayer';
+import { spokenLabel } from '../spokenLabel';
 import type { OverlayKey } from '../overlay/OverlayLayer';
 import arrowDown from './arrow_down.png';
 import { DataPicker } from './DataPicker';
@@ -18,7 +19,10 @@ export interface InfoSelectCellHandle {
 
 export interface InfoSelectCellProps {
   title: string;
-  /** What a screen reader says the row chooses, where the title does not ("第二分类" for "请选择"). */
+  /**
+   * What the row chooses, where the title does not say it ("第二分类" for "请选择"): the screen
+   * reader says it first, then what the row shows ("第二分类：请选择，投诉").
+   */
   label?: string;
   dataSource?: string[];
   onChangeSelectToIndex?: (index: number) => void;
@@ -80,14 +84,16 @@ const SelectRow = observer(function SelectRow({
   testID?: string;
 }) {
   const content = model.content;
+  // The reader says what is chosen now, and every word the row shows, in its order, so that voice
+  // control finds the row by them.
+  const shown = label === title ? [content] : [title, content];
   return (
     <TouchableOpacity
       style={styles.row}
       activeOpacity={0.7}
       onPress={onPress}
       accessibilityRole="button"
-      // The reader says what is chosen now, as the row shows it.
-      accessibilityLabel={content !== undefined ? `${label}：${content}` : label}
+      accessibilityLabel={`${label}：${spokenLabel(shown)}`.replace(/：$/, '')}
       testID={testID}
     >
       <Text style={styles.title}>{title}</Text>
@@ -135,6 +141,7 @@ export const InfoSelectCell = forwardRef<InfoSelectCellHandle, InfoSelectCellPro
           if (model.choices === offered) model.choose(index);
         }}
         onClickMaskView={closePicker}
+        choiceName={label ?? title}
       />,
       { dialog: `选择${label ?? title}` },
     );

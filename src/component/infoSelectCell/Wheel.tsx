@@ -3,6 +3,7 @@ import { Animated, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
+import { roleKeys } from '../roleKeys/roleKeys';
 import { wheelSnap } from './wheelSnap';
 
 export const WHEEL_ROW_HEIGHT = 40;
@@ -17,6 +18,8 @@ export interface WheelProps {
   initialIndex: number;
   /** Called whenever another row comes to the middle. */
   onChange: (index: number) => void;
+  /** What a screen reader calls the wheel: what its rows choose. */
+  label: string;
   testID?: string;
 }
 
@@ -25,7 +28,7 @@ function clampIndex(index: number, count: number): number {
 }
 
 /** A turning wheel of texts: the middle row is the choice, rows further away fade and shrink. */
-export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
+export function Wheel({ items, initialIndex, onChange, label, testID }: WheelProps) {
   const start = clampIndex(initialIndex, items.length);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(start * WHEEL_ROW_HEIGHT)).current;
@@ -79,7 +82,7 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
   };
 
   return (
-    <View style={styles.wheel}>
+    <View style={styles.wheel} accessibilityRole="radiogroup" accessibilityLabel={label} {...roleKeys.radioGroup}>
       <ScrollView
         ref={scroller}
         style={[styles.scroller, wheelSnap.scrollerStyle]}
@@ -117,9 +120,10 @@ export function Wheel({ items, initialIndex, onChange, testID }: WheelProps) {
               accessibilityRole="radio"
               accessibilityLabel={item}
               testID={testID ? `${testID}-row-${index}` : undefined}
+              {...roleKeys.radio(index === chosen)}
             >
-              {/* The browser build's wrapper hands no state on: the row carries it. */}
-              <View style={[styles.row, wheelSnap.rowStyle]} aria-checked={index === chosen}>
+              {/* The browser build's wrapper hands no state and no key handler on: the row carries them. */}
+              <View style={[styles.row, wheelSnap.rowStyle]} aria-checked={index === chosen} {...roleKeys.press('radio', () => turnTo(index))}>
                 <Animated.Text
                   style={[styles.rowText, { opacity, transform: [{ perspective: 500 }, { rotateX }, { scale }] }]}
                   numberOfLines={1}

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL, mergePlatformStyles } from '../../shell/toolkit';
 import { BAR_PLATFORM } from './barPlatform';
@@ -24,10 +25,25 @@ export function NavigationBar({
   onClickRightBtn,
   showBottomLine = true,
 }: NavigationBarProps) {
+  // How far the buttons' texts reach in from either edge. At the usual font sizes "返回" stays
+  // within the 65 units kept free and the title is centred, clear of a wide right button too; when
+  // large text makes "返回" reach further, the title keeps clear of both buttons and takes all the
+  // room they leave.
+  const [reach, setReach] = useState({ back: 0, right: 0 });
+  const measure = (side: keyof typeof reach) => (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    const extent = Math.ceil(side === 'back' ? x + width : width + RIGHT_EDGE);
+    setReach((current) => (current[side] === extent ? current : { ...current, [side]: extent }));
+  };
+  const back = onClickBackBtn ? reach.back + TITLE_GAP : 0;
+  const right = renderRightBtn ? reach.right + TITLE_GAP : 0;
+  const centred = Math.max(SIDE, right);
+  const titleSides = back > centred ? { left: back, right: Math.max(right, TITLE_GAP) } : { left: centred, right: centred };
+
   return (
     <View style={[styles.bar, showBottomLine ? styles.bottomLine : null]} testID="navigation-bar">
-      <View style={styles.titleBox} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} testID="navigation-bar-title">
+      <View style={[styles.titleBox, titleSides]} pointerEvents="none">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="navigation-bar-title">
           {title}
         </Text>
       </View>
@@ -41,7 +57,9 @@ export function NavigationBar({
           accessibilityLabel="返回"
         >
           <Image source={backIcon} style={styles.backIcon} />
-          <Text style={styles.backText}>返回</Text>
+          <Text style={styles.backText} onLayout={measure('back')}>
+            返回
+          </Text>
         </TouchableOpacity>
       ) : null}
       {renderRightBtn ? (
@@ -52,6 +70,7 @@ export function NavigationBar({
           testID="navigation-bar-right"
           accessibilityRole="button"
           accessibilityLabel={rightBtnLabel}
+          onLayout={measure('right')}
         >
           {renderRightBtn()}
         </TouchableOpacity>
@@ -62,6 +81,9 @@ export function NavigationBar({
 
 // Side room kept free of the title so that a long one never runs under the buttons.
 const SIDE = 65;
+/** Space between a button's text and the title. */
+const TITLE_GAP = 8;
+const RIGHT_EDGE = 10;
 
 // Built for the bar's own platform: the browser build takes the Android metrics as well.
 const styles = StyleSheet.create(
@@ -79,8 +101,6 @@ const styles = StyleSheet.create(
       },
       titleBox: {
         position: 'absolute',
-        left: SIDE,
-        right: SIDE,
         top: 20,
         bottom: 0,
         alignItems: 'center',
@@ -116,7 +136,7 @@ const styles = StyleSheet.create(
       },
       rightBtn: {
         position: 'absolute',
-        right: 10,
+        right: RIGHT_EDGE,
         top: 20,
         bottom: 0,
         justifyContent: 'center',

@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import checked from '../../component/assets/checkbox_checked.png';
 import unchecked from '../../component/assets/checkbox_unchecked.png';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
+import { useTextScaled } from '../../component/textScaled';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
 
@@ -18,22 +20,27 @@ export interface CheckRowProps {
 
 /** A tick and one line of text across the row. */
 export function CheckRow({ title, isSelect, onPress, indent = 10, label }: CheckRowProps) {
+  const toggle = () => onPress(!isSelect);
+  const tick = useTextScaled(TICK_SIZE);
   return (
     <TouchableOpacity
       style={[styles.row, { paddingLeft: indent }]}
       activeOpacity={0.7}
-      onPress={() => onPress(!isSelect)}
+      onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label ?? title}
       aria-checked={isSelect}
+      {...roleKeys.press('checkbox', toggle)}
     >
-      <Image source={isSelect ? checked : unchecked} style={styles.tick} />
+      <Image source={isSelect ? checked : unchecked} style={[styles.tick, { width: tick, height: tick }]} />
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
     </TouchableOpacity>
   );
 }
+
+const TICK_SIZE = 18;
 
 const styles = StyleSheet.create({
   // Grows with the phone's font size rather than cut its line off.
@@ -48,8 +55,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.sepLine,
   },
   tick: {
-    width: 18,
-    height: 18,
     marginRight: 10,
   },
   title: {

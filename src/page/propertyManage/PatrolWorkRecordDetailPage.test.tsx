@@ -44,7 +44,8 @@ describe('PatrolWorkRecordDetailPage', () => {
     expect(screen.getByTestId('navigation-bar-title').textContent).toBe('工作记录');
     const band = screen.getByTestId('patrol-status');
     expect([band.textContent, band.style.backgroundColor]).toEqual(['待处理', rgb(COLOR.yellowColor)]);
-    expect(screen.getByRole('heading').textContent).toBe('公共区域安全巡查');
+    // The screen's title, then the event's.
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['工作记录', '公共区域安全巡查']);
     expect(screen.getByTestId('patrol-place').textContent).toBe('阳光花园1栋1层');
     expect(screen.getAllByText(/^细项\d$/).map((caption) => caption.textContent)).toEqual(['细项1', '细项2', '细项3']);
 

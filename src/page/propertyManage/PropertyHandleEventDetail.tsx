@@ -9,6 +9,8 @@ import { showHUDMessage } from '../../component/hud/HUD';
 import { imagePicker } from '../../component/imagePicker/imagePicker';
 import type { ImageSource, PickedImage } from '../../component/imagePicker/imagePicker.types';
 import { PhotoTiles, photoAddress } from '../../component/PhotoTiles';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
+import { useTextScaled } from '../../component/textScaled';
 import { TextArea } from '../../component/TextArea';
 import { Notifications } from '../../services/notifications';
 import type { Subscription } from '../../services/notifications';
@@ -25,6 +27,7 @@ import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
 export const ORDER_ALREADY_RAISED = '已下维修工单';
 export const ORDER_NOTE = ' 备注：已下维修工单';
 const INPUT_MIN_HEIGHT = 52;
+const TICK_SIZE = 18;
 
 /** What one card holds: what the employee found, the photos and the description. */
 export class ItemCardModel implements ItemCardEntry {
@@ -95,17 +98,21 @@ const STATE_BUTTONS = [
 
 const StateButton = observer(function StateButton({ card, state, title }: { card: ItemCardModel; state: number; title: string }) {
   const chosen = card.selectedState === state;
+  // Tapping the chosen state changes nothing.
+  const choose = () => card.setSelectedState(state);
+  const tick = useTextScaled(TICK_SIZE);
   return (
     <TouchableOpacity
       style={styles.stateButton}
       activeOpacity={0.7}
-      // Tapping the chosen state changes nothing.
-      onPress={() => card.setSelectedState(state)}
+      onPress={choose}
       accessibilityRole="radio"
       accessibilityLabel={title}
       aria-checked={chosen}
+      {...roleKeys.press('radio', choose)}
+      {...roleKeys.radio(chosen)}
     >
-      <Image source={chosen ? tickSelected : tickUnselected} style={styles.tick} />
+      <Image source={chosen ? tickSelected : tickUnselected} style={[styles.tick, { width: tick, height: tick }]} />
       <Text style={[styles.stateText, chosen ? styles.stateTextChosen : null]}>{title}</Text>
     </TouchableOpacity>
   );
@@ -196,7 +203,7 @@ export const PropertyHandleEventDetail = observer(
             <Text style={styles.orderText}>维修下单</Text>
           </TouchableOpacity>
         </View>
-        <View style={styles.stateRow} accessibilityRole="radiogroup" accessibilityLabel={`${title}的巡查结果`}>
+        <View style={styles.stateRow} accessibilityRole="radiogroup" accessibilityLabel={`${title}的巡查结果`} {...roleKeys.radioGroup}>
           {STATE_BUTTONS.map((button) => (
             <StateButton key={button.state} card={card} state={button.state} title={button.title} />
           ))}
@@ -205,6 +212,7 @@ export const PropertyHandleEventDetail = observer(
           photos={card.photo_data.map((photo) => photoAddress(photo.data))}
           onRemove={(index) => card.removePhoto(index)}
           onAdd={_onClickAddPhoto}
+          subject={title}
           testID={testID}
         />
         <View style={styles.inputBox}>
@@ -261,19 +269,20 @@ const styles = StyleSheet.create({
   stateRow: {
     minHeight: 48,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
+  // Room on either side keeps the two apart when large text widens them.
   stateButton: {
     minWidth: 100,
     minHeight: 48,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   tick: {
-    width: 18,
-    height: 18,
     marginRight: 6,
   },
   stateText: {

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
 import { spokenLabel } from '../../component/spokenLabel';
+import { useTextScaled } from '../../component/textScaled';
 import { COLOR } from '../../shell/color';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import checkboxChecked from '../../component/assets/checkbox_checked.png';
@@ -32,8 +34,8 @@ export interface TickPanelProps<R extends TickPanelRow> {
   onBtnClick: () => void;
 }
 
-function TickIcon({ checked }: { checked: boolean }) {
-  return <Image source={checked ? checkboxChecked : checkboxUnchecked} style={styles.tick} />;
+function TickIcon({ checked, size }: { checked: boolean; size: number }) {
+  return <Image source={checked ? checkboxChecked : checkboxUnchecked} style={{ width: size, height: size }} />;
 }
 
 /** What a screen reader says of a row: its status where it has one, title, place and time. */
@@ -46,6 +48,8 @@ function rowLabel(row: TickPanelRow, status: PatrolLabel | undefined): string {
  * nothing while the list has no rows.
  */
 function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: TickPanelProps<R>) {
+  // The ticks grow with the texts beside them; a row's box stays under its title.
+  const tick = useTextScaled(TICK_SIZE);
   if (list.detailMissions.length === 0) return null;
   return (
     <View style={styles.panel}>
@@ -58,8 +62,9 @@ function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: Ti
           accessibilityLabel="全选"
           aria-checked={list.checkAllSelect}
           testID="tick-all"
+          {...roleKeys.press('checkbox', () => list.toggleAll())}
         >
-          <TickIcon checked={list.checkAllSelect} />
+          <TickIcon checked={list.checkAllSelect} size={tick} />
           <Text style={styles.selectAllText}>全选</Text>
         </TouchableOpacity>
         <TouchableOpacity
@@ -85,15 +90,16 @@ function TickPanelImpl<R extends TickPanelRow>({ list, variant, onBtnClick }: Ti
             accessibilityLabel={rowLabel(row, status)}
             aria-checked={row.isSelect}
             testID={`tick-row-${index}`}
+            {...roleKeys.press('checkbox', () => list.toggleRow(index))}
           >
             <View style={styles.titleLine}>
-              <TickIcon checked={row.isSelect} />
+              <TickIcon checked={row.isSelect} size={tick} />
               {status ? <StatusBadge label={status.label} color={status.color} style={styles.badge} testID={`tick-row-${index}-badge`} /> : null}
               <Text style={styles.title} numberOfLines={2}>
                 {row.stTitle}
               </Text>
             </View>
-            <View style={styles.box}>
+            <View style={[styles.box, { marginLeft: tick + TICK_GAP }]}>
               <Text style={styles.boxLine}>{`项目：${row.stProjectName}`}</Text>
               <Text style={styles.boxLine}>{`时间：${row.stTime}`}</Text>
             </View>
@@ -154,10 +160,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  tick: {
-    width: TICK_SIZE,
-    height: TICK_SIZE,
-  },
   badge: {
     marginLeft: TICK_GAP,
   },
@@ -169,7 +171,6 @@ const styles = StyleSheet.create({
   },
   box: {
     marginTop: 8,
-    marginLeft: TICK_SIZE + TICK_GAP,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 3,

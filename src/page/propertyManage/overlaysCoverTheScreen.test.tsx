@@ -81,7 +81,7 @@ const CASES: Case[] = [
       await addPhoto(host, 0, 'meter_box');
       return card(0).getByRole('button', { name: '查看图片2' });
     },
-    dialog: '图片2，共2张',
+    dialog: '消防栓箱的图片2，共2张',
     // The picture draws no control: the back key closes it.
     close: () => act(() => void handleBackPress(navigator())),
   },

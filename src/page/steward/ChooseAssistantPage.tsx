@@ -1,11 +1,12 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SectionCaption } from '../../component/DetailBlocks';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { PagedListView } from '../../component/PagedListView';
 import type { PagedFetch } from '../../component/PagedListView';
 import { recordKeys } from '../../component/recordKeys';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
 import { ScreenFrame } from '../../component/ScreenFrame';
 import { useSendOnce } from '../../component/useSendOnce';
 import { CHOOSE_ASSISTANT_PERSON_NOTIFICATION_KEY, Notifications } from '../../services/notifications';
@@ -60,12 +61,20 @@ export const ChooseAssistantPage = observer(function ChooseAssistantPage({
   return (
     <ScreenFrame navigator={navigator} title="选择协助人" rightButton={{ title: '保存', onPress: _onSave }} body="fixed">
       <SectionCaption title="请选择协助人(单选)" />
-      <PagedListView
-        style={styles.list}
-        onFetch={_onFetch}
-        rowView={(row: RepairUserModel) => <RepairUserRow key={rowKey(row)} repairUserModel={row} />}
-        testID="choose-assistant-list"
-      />
+      <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="协助人" {...roleKeys.radioGroup}>
+        <PagedListView
+          style={styles.list}
+          onFetch={_onFetch}
+          rowView={(row: RepairUserModel, _sectionId, rowId) => (
+            <RepairUserRow
+              key={rowKey(row)}
+              repairUserModel={row}
+              isTabStop={() => (state.empGuid ? state.empGuid === String(row.empGuid) : rowId === '0')}
+            />
+          )}
+          testID="choose-assistant-list"
+        />
+      </View>
     </ScreenFrame>
   );
 });

@@ -176,8 +176,10 @@ export const FinishRepairPage = observer(function FinishRepairPage({
 });
 
 const styles = StyleSheet.create({
+  // A title that large text makes wide keeps its line; the field then goes under it.
   formRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 48,
     // A title that large text wraps keeps clear of the lines.
@@ -192,20 +194,26 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   formTitle: {
-    width: 90,
+    minWidth: 90,
+    flexShrink: 0,
+    paddingRight: 4,
     color: COLOR.blackColor,
     fontSize: 14,
     lineHeight: 20,
   },
   feeInput: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
+    minWidth: 0,
     height: 40,
     padding: 0,
     color: COLOR.blackColor,
     fontSize: 14,
   },
   descInput: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 160,
+    minWidth: 0,
     height: 90,
     padding: 0,
     color: COLOR.blackColor,

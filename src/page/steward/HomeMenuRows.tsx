@@ -22,7 +22,9 @@ export function HomeSection({ variant }: { variant: HomeVariant }) {
   return (
     <View style={[styles.section, { marginBottom: variant.headerGap ?? 0 }]} testID="home-section">
       <Image source={variant.sectionIcon} style={styles.sectionIcon} />
-      <Text style={styles.sectionTitle}>{variant.sectionTitle}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {variant.sectionTitle}
+      </Text>
     </View>
   );
 }

@@ -143,8 +143,10 @@ export const NewWorkOrderPage = observer(function NewWorkOrderPage({ navigator, 
 });
 
 const styles = StyleSheet.create({
+  // A title that large text makes wide keeps its line; the field then goes under it.
   inputRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     paddingHorizontal: 10,
     paddingVertical: 12,
@@ -152,13 +154,17 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.sepLine,
   },
   inputTitle: {
-    width: 90,
+    minWidth: 90,
+    flexShrink: 0,
+    paddingRight: 4,
     color: COLOR.blackColor,
     fontSize: 14,
     lineHeight: 20,
   },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 160,
+    minWidth: 0,
     height: 80,
     padding: 0,
     color: COLOR.blackColor,

@@ -49,7 +49,7 @@ export const PatrolItemStandardCard = observer(function PatrolItemStandardCard({
     <View style={styles.card} testID={testID}>
       <InfoCell title="细项" content={eventModel.peiTitle} />
       <InfoCell title="工作说明" content={instruction === '' ? '无' : instruction} />
-      {card.urls.length > 0 ? <PhotoTiles photos={card.urls} testID={testID} /> : null}
+      {card.urls.length > 0 ? <PhotoTiles photos={card.urls} subject={`${String(eventModel.peiTitle)}标准`} testID={testID} /> : null}
     </View>
   );
 });

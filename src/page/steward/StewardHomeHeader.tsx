@@ -22,6 +22,17 @@ const HEADER_HEIGHT = (WIDTH * 32) / 75;
 export function StewardHomeHeader({ scanTitle, onCamera, onScan, onBack }: StewardHomeHeaderProps) {
   return (
     <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
+      {/* First, where it is drawn: the keyboard and the screen reader meet it before the header's buttons. */}
+      <TouchableOpacity
+        style={styles.back}
+        activeOpacity={0.7}
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="home-back"
+      >
+        <Image source={backWhite} style={styles.backIcon} />
+      </TouchableOpacity>
       <TouchableOpacity
         style={styles.headerButton}
         activeOpacity={0.7}
@@ -43,16 +54,6 @@ export function StewardHomeHeader({ scanTitle, onCamera, onScan, onBack }: Stewa
       >
         <Image source={scanIcon} style={styles.headerIcon} />
         <Text style={styles.headerLabel}>{scanTitle}</Text>
-      </TouchableOpacity>
-      <TouchableOpacity
-        style={styles.back}
-        activeOpacity={0.7}
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="home-back"
-      >
-        <Image source={backWhite} style={styles.backIcon} />
       </TouchableOpacity>
     </ImageBackground>
   );

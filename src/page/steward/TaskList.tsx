@@ -15,6 +15,9 @@ import arrowRight from '../../component/assets/arrow_right.png';
 import { STEWARDS, statusOf } from './stewards';
 import type { OrderTarget, RTaskStewardKey, TargetsOf } from './stewards';
 
+/** Said after a row that opens nothing (an order not yet dispatched): why a tap does nothing. */
+export const NOT_HANDLED_HERE = '暂不能在此处理';
+
 /** A screen that handles one listed order. */
 export type OrderScreen = ComponentType<{ workOrderModel: WorkOrderModel } & SceneProps>;
 
@@ -35,16 +38,22 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
     [statement],
   );
 
-  const _onClickCell = (order: WorkOrderModel) => {
+  /** The screen a tap on the order opens; none in a status that opens nothing ("未派单"). */
+  const screenFor = (order: WorkOrderModel): OrderScreen | undefined => {
     const target: OrderTarget | undefined = statusOf(statuses, order.tskComplete)?.opens;
-    if (!target) return;
-    const screen = (screens as Partial<Record<OrderTarget, OrderScreen>>)[target];
-    if (screen) navigator.push({ component: screen, params: { workOrderModel: order } });
+    return target ? (screens as Partial<Record<OrderTarget, OrderScreen>>)[target] : undefined;
+  };
+
+  const _onClickCell = (order: WorkOrderModel, screen: OrderScreen) => {
+    navigator.push({ component: screen, params: { workOrderModel: order } });
   };
 
   const _renderRowView = (order: WorkOrderModel) => {
     const status = statusOf(statuses, order.tskComplete);
     const lines = [categoryLabel + String(order.tskMcName), '详细地址：' + String(order.tskAddr), '发起时间：' + String(order.tskStartTime)];
+    const screen = screenFor(order);
+    // As the row shows it: the badge, the project and "去处理" on the top line, then the lines.
+    const shown = [status?.label, String(order.ptyName), '去处理', ...lines];
     return (
       <TaskCard
         badge={<StatusBadge label={status?.label ?? ''} color={status?.color} testID="task-row-badge" />}
@@ -56,9 +65,8 @@ export function TaskList<K extends RTaskStewardKey>({ navigator, steward, screen
           </>
         }
         lines={[{ text: lines[0] }, { text: lines[1], oneLine: true }, { text: lines[2] }]}
-        onPress={() => _onClickCell(order)}
-        // The badge's status first, as the row reads; the row's action last.
-        label={spokenLabel([status?.label, String(order.ptyName), ...lines, '去处理'])}
+        onPress={screen ? () => _onClickCell(order, screen) : undefined}
+        label={spokenLabel(screen ? shown : [...shown, NOT_HANDLED_HERE])}
         testID="task-row"
       />
     );

@@ -1,6 +1,8 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { roleKeys } from '../../component/roleKeys/roleKeys';
+import { useTextScaled } from '../../component/textScaled';
 import { COLOR } from '../../shell/color';
 import starFull from '../../component/assets/star_full.png';
 import starEmpty from '../../component/assets/star_empty.png';
@@ -17,6 +19,7 @@ export const SATISFACTION_BY_STARS: Record<StarCount, { label: string; satisfact
 
 const STARS: readonly StarCount[] = [1, 2, 3, 4];
 const CAPTION = '选择满意度';
+const STAR_SIZE = 32;
 
 export interface SatisfactionStarsHandle {
   readonly starCount: StarCount;
@@ -32,6 +35,8 @@ export const SatisfactionStars = observer(
       },
     }));
 
+    const star = useTextScaled(STAR_SIZE);
+
     useImperativeHandle(
       ref,
       () => ({
@@ -46,7 +51,7 @@ export const SatisfactionStars = observer(
       <View style={styles.box} testID={testID}>
         <Text style={styles.caption}>{CAPTION}</Text>
         {/* To a screen reader the stars are the four ratings to choose one of. */}
-        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={CAPTION}>
+        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={CAPTION} {...roleKeys.radioGroup}>
           {STARS.map((position) => (
             <TouchableOpacity
               key={position}
@@ -57,8 +62,10 @@ export const SatisfactionStars = observer(
               accessibilityLabel={`满意度：${SATISFACTION_BY_STARS[position].label}`}
               aria-checked={position === state.starCount}
               testID={testID ? `${testID}-${position}` : undefined}
+              {...roleKeys.press('radio', () => state.setStarCount(position))}
+              {...roleKeys.radio(position === state.starCount)}
             >
-              <Image source={position <= state.starCount ? starFull : starEmpty} style={styles.star} />
+              <Image source={position <= state.starCount ? starFull : starEmpty} style={{ width: star, height: star }} />
             </TouchableOpacity>
           ))}
         </View>
@@ -86,10 +93,6 @@ const styles = StyleSheet.create({
   },
   starBtn: {
     paddingHorizontal: 8,
-  },
-  star: {
-    width: 32,
-    height: 32,
   },
   label: {
     marginTop: 10,

@@ -90,7 +90,7 @@ describe('WorkOrderTaskListPage', () => {
     [2, '待接单', COLOR.yellowColor, WorkOrderTaskDetailPage],
     [3, '维修中', COLOR.greenColor, RepairDetailPage],
     [5, '待销单', COLOR.orangeColor, CloseOrderPage],
-  ])('status %i reads "%s" on its badge and a tap opens its screen', async (status, label, colour, opens) => {
+  ])('status %i reads "%s" on its badge, is spoken as it is shown, and a tap opens its screen; a row that opens none is no button and says why', async (status, label, colour, opens) => {
     const scene = await openList([{ autoId: 1, status }]);
     await waitFor(() => expect(rows()).toHaveLength(1));
     const row = rows()[0];
@@ -98,8 +98,11 @@ describe('WorkOrderTaskListPage', () => {
     expect(row.textContent).toContain('翠湖花园');
     expect(row.textContent).toContain('维修种类：水电维修');
     expect(badgeColour(row)).toBe(rgb(colour));
-    // A screen reader hears the badge's status first, then every line of the row.
-    expect(screen.getByRole('button', { name: new RegExp(`^${label}，翠湖花园，维修种类：水电维修，详细地址：`) })).toBe(row);
+    // A screen reader (and voice control) hears the row in the order it shows: the top line with its
+    // "去处理", then every line under it.
+    const spoken = new RegExp(`^${label}，翠湖花园，去处理，维修种类：水电维修，详细地址：[^，]+，发起时间：[^，]+${opens ? '' : '，暂不能在此处理'}$`);
+    expect(screen.getByRole(opens ? 'button' : 'group', { name: spoken })).toBe(row);
+    expect(screen.queryAllByRole('button', { name: /翠湖花园/ })).toHaveLength(opens ? 1 : 0);
 
     fireEvent.click(row);
     const routes = scene.navigator().getCurrentRoutes();

@@ -96,15 +96,42 @@ describe('StackNavigator', () => {
     expect(screen.queryByText('第二页')).toBeNull();
   });
 
-  it('leaves only the top screen to a screen reader: the ones it covers, and one sliding away, are hidden', () => {
+  it('leaves only the top screen to a screen reader and the Tab key: the ones it covers, and one sliding away, are hidden and inert', () => {
     const nav = mount();
-    const hidden = (text: string) => screen.getByText(text).closest('[aria-hidden="true"]') !== null;
-    expect(hidden('第一页')).toBe(false);
+    const hidden = (text: string) => {
+      const node = screen.getByText(text);
+      return [node.closest('[aria-hidden="true"]') !== null, node.closest('[inert]') !== null];
+    };
+    expect(hidden('第一页')).toEqual([false, false]);
     act(() => nav().push({ component: Second, params: { label: '详情' } }));
-    expect([hidden('第一页'), hidden('详情')]).toEqual([true, false]);
+    expect([hidden('第一页'), hidden('详情')]).toEqual([
+      [true, true],
+      [false, false],
+    ]);
     act(() => nav().pop());
-    expect([hidden('第一页'), hidden('详情')]).toEqual([false, true]);
+    expect([hidden('第一页'), hidden('详情')]).toEqual([
+      [false, false],
+      [true, true],
+    ]);
     act(() => vi.advanceTimersByTime(1000));
+  });
+
+  it('gives the keyboard focus back to the control that opened a screen once that screen is popped', () => {
+    const nav = mount();
+    const opener = screen.getByText('第一页').closest<HTMLElement>('[tabindex="0"]');
+    if (!opener) throw new Error('the opener takes no focus');
+    opener.focus();
+    fireEvent.click(opener);
+    act(() => vi.advanceTimersByTime(1000));
+    screen.getByText('第二页');
+    // The covered screen cannot keep the focus.
+    opener.blur();
+
+    act(() => nav().pop());
+    expect(document.activeElement).toBe(opener);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('第二页')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('runs work put off by a pushed screen when its own slide-in ends, and at once once it is in place', () => {

@@ -1,6 +1,8 @@
-import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLOR } from '../color';
+import { coveredScene } from './coveredScene';
+import type { FocusedControl } from './coveredScene.types';
 import { SceneContext } from './scene';
 import { isScreenFile } from './screenFile';
 import type * as Slide from './slide';
@@ -40,6 +42,8 @@ interface Scene {
   afterTransition: Set<() => void>;
   /** What the scene's screen may ask about its own place in the stack. */
   handle: SceneHandle;
+  /** The control that had the keyboard focus when a screen was pushed over this one. */
+  focusBefore?: FocusedControl;
 }
 
 export interface StackNavigatorProps {
@@ -124,6 +128,8 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
         if (pushing.current) return;
         pushing.current = true;
         const slideIn = (pushed: Route, slide: SlideFile) => {
+          const covered = live().at(-1);
+          if (covered) covered.focusBefore = coveredScene.focused();
           const scene = sceneFor(nextKey.current++, pushed, slide.slideProgress(0), false);
           commit([...stack.current, scene]);
           animate(scene, 1, () => {
@@ -170,8 +176,18 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
 
   useImperativeHandle(ref, () => navigator, [navigator]);
 
-  // Only the top screen is there for a screen reader: the ones it covers, and one sliding away, are hidden.
-  const topKey = scenes.filter((scene) => !scene.leaving).at(-1)?.key;
+  // Only the top screen is there for a screen reader and the keyboard: the ones it covers, and one
+  // sliding away, are hidden.
+  const top = scenes.filter((scene) => !scene.leaving).at(-1);
+  const topKey = top?.key;
+
+  // A screen shown again by a pop takes the focus back where it was when the next one opened.
+  useEffect(() => {
+    const control = top?.focusBefore;
+    if (!top || !control) return;
+    top.focusBefore = undefined;
+    coveredScene.refocus(control);
+  }, [top]);
 
   return (
     <View style={styles.root}>
@@ -188,7 +204,7 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
         const hidden = scene.key !== topKey;
         if (!scene.progress || !slideFile) {
           return (
-            <View key={scene.key} style={styles.scene} pointerEvents={pointerEvents} aria-hidden={hidden}>
+            <View key={scene.key} style={styles.scene} pointerEvents={pointerEvents} {...coveredScene.props(hidden)}>
               {content}
             </View>
           );

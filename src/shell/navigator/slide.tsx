@@ -2,6 +2,7 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { coveredScene } from './coveredScene';
 
 const TRANSITION_MS = 300;
 
@@ -28,6 +29,7 @@ interface SlidingSceneProps {
   fromBottom: boolean;
   style: StyleProp<ViewStyle>;
   pointerEvents: 'none' | 'auto';
+  /** Covered by the top scene, or sliding away. */
   hidden: boolean;
   children: ReactNode;
 }
@@ -37,7 +39,7 @@ export function SlidingScene({ progress, offset, fromBottom, style, pointerEvent
   const move = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   const transform = fromBottom ? [{ translateY: move }] : [{ translateX: move }];
   return (
-    <Animated.View style={[style, { transform }]} pointerEvents={pointerEvents} aria-hidden={hidden}>
+    <Animated.View style={[style, { transform }]} pointerEvents={pointerEvents} {...coveredScene.props(hidden)}>
       {children}
     </Animated.View>
   );

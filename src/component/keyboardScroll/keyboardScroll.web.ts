@@ -1,0 +1,3 @@
+import type { KeyboardScroll } from './keyboardScroll.types';
+
+export const keyboardScroll: KeyboardScroll = { focusable: true };
