@@ -1,20 +1,14 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ActionSheetModel, showActionSheet } from '../../component/ActionSheet';
-import tickSelected from '../../component/assets/tick_selected.png';
-import tickUnselected from '../../component/assets/tick_unselected.png';
 import { showHUDMessage } from '../../component/hud/HUD';
 import { imagePicker } from '../../component/imagePicker/imagePicker';
-import type { ImageSource, PickedImage } from '../../component/imagePicker/imagePicker.types';
+import type { ImageSource } from '../../component/imagePicker/imagePicker.types';
 import { PhotoTiles, photoAddress } from '../../component/PhotoTiles';
-import { roleKeys } from '../../component/roleKeys/roleKeys';
-import { useTextScaled } from '../../component/textScaled';
 import { TextArea } from '../../component/TextArea';
 import { Notifications } from '../../services/notifications';
 import type { Subscription } from '../../services/notifications';
-import { ITEM_STATE } from '../../services/offlineRecord';
 import type { ItemCardEntry } from '../../services/offlineRecord';
 import type { PatrolTaskDetailModel } from '../../services/records';
 import { COLOR } from '../../shell/color';
@@ -23,61 +17,10 @@ import { SIGN_IN_FIRST, SignStateStore } from '../../shell/stores';
 import { ONE_PIXEL, dismissKeyboard } from '../../shell/toolkit';
 import { NewWorkOrderPage } from '../steward/NewWorkOrderPage';
 import { PatrolItemStandardPage } from '../steward/PatrolItemStandardPage';
+import { INPUT_MIN_HEIGHT, ItemCardModel } from './ItemCardModel';
+import { ItemStateChoice } from './ItemStateChoice';
 
 export const ORDER_ALREADY_RAISED = '已下维修工单';
-export const ORDER_NOTE = ' 备注：已下维修工单';
-const INPUT_MIN_HEIGHT = 52;
-const TICK_SIZE = 18;
-
-/** What one card holds: what the employee found, the photos and the description. */
-export class ItemCardModel implements ItemCardEntry {
-  inputContent = '正常';
-  photo_data: PickedImage[] = [];
-  selectedState: number = ITEM_STATE.normal;
-  isFinishWorkOrder = false;
-  inputViewHeight = INPUT_MIN_HEIGHT;
-
-  constructor() {
-    makeObservable(this, {
-      inputContent: observable,
-      photo_data: observableShallow,
-      selectedState: observable,
-      isFinishWorkOrder: observable,
-      inputViewHeight: observable,
-      setInputContent: action,
-      setSelectedState: action,
-      addPhoto: action,
-      removePhoto: action,
-      markOrderRaised: action,
-      setInputViewHeight: action,
-    });
-  }
-
-  setInputContent(text: string): void {
-    this.inputContent = text;
-  }
-
-  setSelectedState(state: number): void {
-    this.selectedState = state;
-  }
-
-  addPhoto(photo: PickedImage): void {
-    this.photo_data.push(photo);
-  }
-
-  removePhoto(index: number): void {
-    if (index < this.photo_data.length) this.photo_data.splice(index, 1);
-  }
-
-  markOrderRaised(): void {
-    this.isFinishWorkOrder = true;
-    this.inputContent += ORDER_NOTE;
-  }
-
-  setInputViewHeight(height: number): void {
-    if (height !== this.inputViewHeight) this.inputViewHeight = height;
-  }
-}
 
 /** What the holding screen reads when the employee submits. */
 export type PropertyHandleEventDetailHandle = Readonly<ItemCardEntry>;
@@ -90,33 +33,6 @@ export interface PropertyHandleEventDetailProps {
   marginTop?: number;
   testID?: string;
 }
-
-const STATE_BUTTONS = [
-  { state: ITEM_STATE.problem, title: '问题指派' },
-  { state: ITEM_STATE.normal, title: '正常' },
-] as const;
-
-const StateButton = observer(function StateButton({ card, state, title }: { card: ItemCardModel; state: number; title: string }) {
-  const chosen = card.selectedState === state;
-  // Tapping the chosen state changes nothing.
-  const choose = () => card.setSelectedState(state);
-  const tick = useTextScaled(TICK_SIZE);
-  return (
-    <TouchableOpacity
-      style={styles.stateButton}
-      activeOpacity={0.7}
-      onPress={choose}
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      aria-checked={chosen}
-      {...roleKeys.press('radio', choose)}
-      {...roleKeys.radio(chosen)}
-    >
-      <Image source={chosen ? tickSelected : tickUnselected} style={[styles.tick, { width: tick, height: tick }]} />
-      <Text style={[styles.stateText, chosen ? styles.stateTextChosen : null]}>{title}</Text>
-    </TouchableOpacity>
-  );
-});
 
 /**
  * The card of one patrol item: normal or a problem to assign, its photos and description; from
@@ -203,11 +119,7 @@ export const PropertyHandleEventDetail = observer(
             <Text style={styles.orderText}>维修下单</Text>
           </TouchableOpacity>
         </View>
-        <View style={styles.stateRow} accessibilityRole="radiogroup" accessibilityLabel={`${title}的巡查结果`} {...roleKeys.radioGroup}>
-          {STATE_BUTTONS.map((button) => (
-            <StateButton key={button.state} card={card} state={button.state} title={button.title} />
-          ))}
-        </View>
+        <ItemStateChoice card={card} title={title} />
         <PhotoTiles
           photos={card.photo_data.map((photo) => photoAddress(photo.data))}
           onRemove={(index) => card.removePhoto(index)}
@@ -265,32 +177,6 @@ const styles = StyleSheet.create({
   orderText: {
     color: COLOR.white,
     fontSize: 12,
-  },
-  stateRow: {
-    minHeight: 48,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
-  // Room on either side keeps the two apart when large text widens them.
-  stateButton: {
-    minWidth: 100,
-    minHeight: 48,
-    paddingHorizontal: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: {
-    marginRight: 6,
-  },
-  stateText: {
-    color: COLOR.lightGrayColor,
-    fontSize: 14,
-  },
-  stateTextChosen: {
-    color: COLOR.mainColor,
   },
   inputBox: {
     paddingHorizontal: 10,
