@@ -1,6 +1,6 @@
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { InfoBlock, SectionCaption } from '../../component/DetailBlocks';
 import { InfoCell } from '../../component/InfoCell';
 import { ScreenFrame } from '../../component/ScreenFrame';
@@ -13,13 +13,12 @@ import { COLOR } from '../../shell/color';
 import type { SceneProps } from '../../shell/navigator/types';
 import { ONE_PIXEL } from '../../shell/toolkit';
 import { userInfoModel } from '../../shell/userInfoModel';
-import addContactIcon from '../../component/assets/add_contact.png';
 import { AddAssistantPage } from './AddAssistantPage';
 import { AssistantStore } from './AssistantStore';
 import { feeAfterEditing, feeValue, filterFeeText } from './fees';
-import { RepairerRow } from './RepairerRow';
 import { STEWARDS } from './stewards';
 import type { RTaskStewardKey } from './stewards';
+import { WorkShareRows } from './WorkShareRows';
 
 export interface FinishRepairParams {
   /** Carries `mcModel` when the repair detail found the order's third-level category. */
@@ -136,41 +135,7 @@ export const FinishRepairPage = observer(function FinishRepairPage({
           testID="finish-overtime"
         />
       </View>
-      <SectionCaption title="协助人" />
-      <RepairerRow
-        isMainRepairer
-        empName={userInfoModel.empName}
-        tskRate={AssistantStore.myTaskRate}
-        steward={steward}
-        testID="finish-main-repairer"
-      />
-      {AssistantStore.assistants.map((assistant, index) => (
-        <RepairerRow
-          // Entries have no identity of their own: the same colleague may be added twice.
-          key={index}
-          empName={assistant.empName}
-          empGuid={assistant.empGuid}
-          tskRate={assistant.tskRate}
-          steward={steward}
-          onDelete={() => AssistantStore.removeAssistant(assistant)}
-          testID={`finish-assistant-${index}`}
-        />
-      ))}
-      {AssistantStore.myTaskRate > 0 ? (
-        <View style={styles.addRow}>
-          <TouchableOpacity
-            style={styles.addBtn}
-            activeOpacity={0.6}
-            onPress={_onClickAddAssistant}
-            accessibilityRole="button"
-            accessibilityLabel="添加协助人"
-            testID="finish-add-assistant"
-          >
-            <Image source={addContactIcon} style={styles.addIcon} />
-            <Text style={styles.addText}>添加协助人</Text>
-          </TouchableOpacity>
-        </View>
-      ) : null}
+      <WorkShareRows steward={steward} onAddAssistant={_onClickAddAssistant} />
     </ScreenFrame>
   );
 });
@@ -225,25 +190,6 @@ const styles = StyleSheet.create({
   },
   switchTitle: {
     color: COLOR.blackColor,
-    fontSize: 14,
-  },
-  addRow: {
-    alignItems: 'flex-end',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-  },
-  addBtn: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 4,
-  },
-  addIcon: {
-    width: 20,
-    height: 20,
-    marginRight: 5,
-  },
-  addText: {
-    color: COLOR.mainColor,
     fontSize: 14,
   },
 });
