@@ -2,49 +2,14 @@ import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, use
 import { StyleSheet, View } from 'react-native';
 import { COLOR } from '../color';
 import { coveredScene } from './coveredScene';
-import type { FocusedControl } from './coveredScene.types';
 import { SceneContext } from './scene';
 import { isScreenFile } from './screenFile';
-import type * as Slide from './slide';
 import type { SlideProgress } from './slide';
-import type { SceneHandle } from './scene';
+import { createScene, loadSlide, loadedSlide } from './stackScenes';
+import type { Scene, SlideFile } from './stackScenes';
 import type { Navigator, Route, RouteFor } from './types';
 
-type SlideFile = typeof Slide;
-
-/**
- * The push slide's animation, loaded with the first push: a launch's first screen stands still
- * and is drawn without it.
- */
-let slideFile: SlideFile | undefined;
-let slideLoading: Promise<SlideFile> | undefined;
-
-export function loadSlide(): Promise<SlideFile> {
-  slideLoading ??= import('./slide').then(
-    (file) => (slideFile = file),
-    (error: unknown) => {
-      slideLoading = undefined;
-      throw error;
-    },
-  );
-  return slideLoading;
-}
-
-interface Scene {
-  key: number;
-  route: Route;
-  /** 0 off screen, 1 in place; none for the first route, which never moves. */
-  progress: SlideProgress | undefined;
-  leaving: boolean;
-  /** Its push transition has finished (a first route starts in place). */
-  inPlace: boolean;
-  /** Work put off until then. */
-  afterTransition: Set<() => void>;
-  /** What the scene's screen may ask about its own place in the stack. */
-  handle: SceneHandle;
-  /** The control that had the keyboard focus when a screen was pushed over this one. */
-  focusBefore?: FocusedControl;
-}
+export { loadSlide } from './stackScenes';
 
 export interface StackNavigatorProps {
   initialRoute: Route;
@@ -67,33 +32,8 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
   const nextKey = useRef(1);
   // The latest stack, for operations called several times before a redraw.
   const stack = useRef<Scene[]>([]);
-  const sceneFor = (key: number, route: Route, progress: SlideProgress | undefined, inPlace: boolean): Scene => {
-    const scene: Scene = {
-      key,
-      route,
-      progress,
-      leaving: false,
-      inPlace,
-      afterTransition: new Set(),
-      handle: {
-        isOnTop() {
-          const shown = stack.current.filter((candidate) => !candidate.leaving);
-          return shown.length > 0 && shown[shown.length - 1].key === key;
-        },
-        afterTransition(task) {
-          if (scene.inPlace) {
-            task();
-            return { cancel() {} };
-          }
-          // Each call its own entry, so the same function put off twice runs twice.
-          const entry = () => task();
-          scene.afterTransition.add(entry);
-          return { cancel: () => scene.afterTransition.delete(entry) };
-        },
-      },
-    };
-    return scene;
-  };
+  const sceneFor = (key: number, route: Route, progress: SlideProgress | undefined, inPlace: boolean): Scene =>
+    createScene(key, route, progress, inPlace, () => stack.current);
   const [scenes, setScenes] = useState<Scene[]>(() => {
     stack.current = [sceneFor(0, initialRoute, undefined, true)];
     return stack.current;
@@ -107,7 +47,8 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
 
   /** Only pushed scenes move, and the slide's file came with their push. */
   const animate = (scene: Scene, toValue: 0 | 1, done: () => void) => {
-    if (slideFile && scene.progress) slideFile.runSlide(scene.progress, toValue, done);
+    const slide = loadedSlide();
+    if (slide && scene.progress) slide.runSlide(scene.progress, toValue, done);
     else done();
   };
 
@@ -138,8 +79,9 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
           });
         };
         const { component } = route;
-        if (!isScreenFile(component) && slideFile) {
-          slideIn(route as unknown as Route, slideFile);
+        const slide = loadedSlide();
+        if (!isScreenFile(component) && slide) {
+          slideIn(route as unknown as Route, slide);
           return;
         }
         // Taps while the files load count as the same push; a file that cannot be had lets the next tap try again.
@@ -189,6 +131,7 @@ export const StackNavigator = forwardRef<Navigator, StackNavigatorProps>(functio
     coveredScene.refocus(control);
   }, [top]);
 
+  const slideFile = loadedSlide();
   return (
     <View style={styles.root}>
       {scenes.map((scene) => {
