@@ -141,17 +141,6 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [SERVER_TAKES_ONLY_SERVICES, SERVER_NEVER_HOST] }] },
   },
   {
-    // Server tests that follow a claim or a delivery through to the host's local lists drive the
-    // browser host's sync over its Node database: the one crossing into the host.
-    files: ['server/**/*.test.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: [SERVER_TAKES_ONLY_SERVICES, { ...SERVER_NEVER_HOST, except: ['./sync', './db/nodeDatabase.ts'] }] },
-      ],
-    },
-  },
-  {
     // The browser host carries the module as the Android host does: it mounts the registered root
     // and holds the module's contracts, and it may use the module's services.
     files: ['host/**/*.{ts,tsx}'],

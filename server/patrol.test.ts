@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeDatabase } from '../host/db/nodeDatabase';
-import { syncPatrolTasks } from '../host/sync';
+import { HOST_PATH } from '../contract/hostApi';
 import { URL } from '../src/services/apiTypes';
 import type { OfflinePatrolRecord, PatrolPicture, PatrolRecordBean } from '../src/services/apiTypes';
-import { PATROL_TODO_TASKS } from '../src/services/statements';
 import { picture } from './seed/company';
 import { E2E } from './seed/e2e';
 import { PATROL_AT as AT, followUpOf, patrolTodoRecord, startTestServer } from './testSupport';
@@ -130,7 +128,7 @@ describe('system-dispatched tasks', () => {
     ]);
   });
 
-  it('claims them, tells which failed, and the to-do sync then brings them', async () => {
+  it('claims them and tells which failed', async () => {
     const claimed = await t.call(zhangwei, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['1', '2', '3', '99', 'x'] });
     expect(claimed.body).toEqual({
       code: '000000',
@@ -143,16 +141,6 @@ describe('system-dispatched tasks', () => {
       stTitles: ['1栋消防设施月度巡查'],
     });
 
-    const db = await openNodeDatabase();
-    await syncPatrolTasks(db, { baseUrl: t.base, token: zhangwei.token, empGuid: zhangwei.empGuid });
-    const todo = await db.query(PATROL_TODO_TASKS, [zhangwei.empGuid, 0, 20]);
-    expect(todo.map((task) => task.tskPeName)).toEqual(['设备房巡查', '消防设施巡查', '公共区域安全巡查', '设备房巡查']);
-    expect(todo[1]).toMatchObject({ tskType: '系统派发', tskComplete: -1, tskBuildingName: '1栋', tskEmpGuid: zhangwei.empGuid });
-    const open = await db.query('SELECT tskdPeiTitle FROM Q_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdEmpGuid = ?', [
-      String(todo[1].tskGuid),
-      zhangwei.empGuid,
-    ]);
-    expect(open.map((row) => row.tskdPeiTitle)).toEqual(['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门']);
   });
 
   it('answers a claim sent again after its reply was lost as the first one, and only to its employee', async () => {
@@ -266,9 +254,8 @@ describe('a handled patrol delivered by the host', () => {
       expect.objectContaining({ tskdEmpGuid: wangqiang.empGuid, tskdPeiTitle: '灭火器', tskdParentGuid: 'SELF-1-D1', tskdFromEmpGuid: zhangwei.empGuid }),
     ]);
 
-    const db = await openNodeDatabase();
-    await syncPatrolTasks(db, { baseUrl: t.base, token: wangqiang.token, empGuid: wangqiang.empGuid });
-    expect((await db.query(PATROL_TODO_TASKS, [wangqiang.empGuid, 0, 20])).map((row) => row.tskGuid)).toEqual(['SELF-1']);
+    const synced = await t.hostCall(wangqiang, HOST_PATH.patrolTasks);
+    expect((synced.body.tasks as Json[]).map((row) => row.tskGuid)).toEqual(['SELF-1']);
 
     // The colleague's handling closes the task.
     expect((await deliver(wangqiang, await todoRecord(wangqiang, 'SELF-1'))).body.code).toBe('000000');

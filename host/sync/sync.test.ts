@@ -7,6 +7,7 @@ import { employeeGuid } from '../../server/seed/company';
 import { E2E } from '../../server/seed/e2e';
 import { passwordOf, startTestServer } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';
+import { URL } from '../../src/services/apiTypes';
 import { DEMAND_TODO_TASKS, PATROL_TODO_TASKS, REPAIR_TODO_TASKS } from '../../src/services/statements';
 import type { HostDatabase, HostStatements } from '../db/hostDatabase';
 import { openNodeDatabase } from '../db/nodeDatabase';
@@ -77,6 +78,20 @@ describe('synchronisation', () => {
   it('brings the patrol tasks waiting for the employee', async () => {
     await syncPatrolTasks(db, session);
     expect(guids(await db.query(PATROL_TODO_TASKS, [session.empGuid, 0, 20]))).toEqual([E2E.patrol.assigned, E2E.patrol.todo]);
+  });
+
+  it('brings the system tasks the employee claimed, with their open items', async () => {
+    const zhangwei = await t.login('zhangwei');
+    expect((await t.call(zhangwei, URL.Q_RECEIVE_SYSTEM_TASK, { stAutoIds: ['1', '2'] })).body).toMatchObject({ code: '000000', errorCount: 0 });
+    await syncPatrolTasks(db, session);
+    const todo = await db.query(PATROL_TODO_TASKS, [session.empGuid, 0, 20]);
+    expect(todo.map((task) => task.tskPeName)).toEqual(['设备房巡查', '消防设施巡查', '公共区域安全巡查', '设备房巡查']);
+    expect(todo[1]).toMatchObject({ tskType: '系统派发', tskComplete: -1, tskBuildingName: '1栋', tskEmpGuid: session.empGuid });
+    const open = await db.query('SELECT tskdPeiTitle FROM Q_TaskDetail WHERE tskdTskGuid = ? AND tskdComplete = -1 AND tskdEmpGuid = ?', [
+      String(todo[1].tskGuid),
+      session.empGuid,
+    ]);
+    expect(open.map((row) => row.tskdPeiTitle)).toEqual(['消防栓箱', '灭火器', '应急照明', '疏散指示标志', '防火门']);
   });
 
   it('fills the reference tables the screens read', async () => {
