@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { E2E } from '../../server/seed/e2e';
-import { passwordOf, startTestServer } from '../../server/testSupport';
+import { passwordOf } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';
 import { URL } from '../../src/services/apiTypes';
 import { grabbableOrders, login } from './index';
 import type { ServerSession } from './index';
+import { startSignedIn } from './signedInServer';
 
 let t: TestServer;
 let session: ServerSession;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  const signedIn = await login(t.base, 'zhangwei', passwordOf('zhangwei'));
-  session = { baseUrl: t.base, token: signedIn.token, empGuid: signedIn.employee.empGuid };
+  ({ t, session } = await startSignedIn('zhangwei'));
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import { dispatchOrder } from '../../server/domain/repair';
 import { actorOf, findEmployee } from '../../server/domain/people';
 import { employeeGuid } from '../../server/seed/company';
 import { E2E } from '../../server/seed/e2e';
-import { passwordOf, startTestServer } from '../../server/testSupport';
+import { passwordOf } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';
 import { URL } from '../../src/services/apiTypes';
 import { DEMAND_TODO_TASKS, PATROL_TODO_TASKS, REPAIR_TODO_TASKS } from '../../src/services/statements';
@@ -13,15 +13,14 @@ import type { HostDatabase, HostStatements } from '../db/hostDatabase';
 import { openNodeDatabase } from '../db/nodeDatabase';
 import { login, syncPatrolTasks, syncReferenceTables, syncRepairTasks } from './index';
 import type { ServerSession } from './index';
+import { startSignedIn } from './signedInServer';
 
 let t: TestServer;
 let session: ServerSession;
 let db: HostDatabase;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  const signedIn = await login(t.base, 'zhangwei', passwordOf('zhangwei'));
-  session = { baseUrl: t.base, token: signedIn.token, empGuid: signedIn.employee.empGuid };
+  ({ t, session } = await startSignedIn('zhangwei'));
 });
 
 afterAll(async () => {

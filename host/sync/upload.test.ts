@@ -1,23 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { picture } from '../../server/seed/company';
-import { passwordOf, startTestServer } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';
 import { URL } from '../../src/services/apiTypes';
 import type { OfflinePatrolRecord } from '../../src/services/apiTypes';
 import { INSERT_IMAGES, INSERT_TASK } from '../../src/services/statements';
 import type { HostDatabase } from '../db/hostDatabase';
 import { openNodeDatabase } from '../db/nodeDatabase';
-import { login, uploadOfflineTask } from './index';
+import { uploadOfflineTask } from './index';
 import type { ServerSession } from './index';
+import { startSignedIn } from './signedInServer';
 
 let t: TestServer;
 let session: ServerSession;
 let db: HostDatabase;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  const signedIn = await login(t.base, 'zhangwei', passwordOf('zhangwei'));
-  session = { baseUrl: t.base, token: signedIn.token, empGuid: signedIn.employee.empGuid };
+  ({ t, session } = await startSignedIn('zhangwei'));
 });
 
 afterAll(async () => {
