@@ -38,13 +38,20 @@ async function main(): Promise<void> {
       `tasks ${profile.taskCounts.join(' / ')}, databases ${profile.databaseMegabytes.join(' / ')} MB, ` +
       `${profile.grownOrders} more orders, host syncs at ${profile.syncTasks.join(' / ')} orders, patrol ${profile.patrol.records} records of ${profile.patrol.items} items and ${profile.patrol.photos} photos`,
   );
-  const figures: Figure[] = [];
-  for (const section of SECTIONS) {
-    if (only && !section.name.includes(only)) continue;
+  const sections = SECTIONS.filter((section) => !only || section.name.includes(only));
+  const measured = async (section: (typeof SECTIONS)[number]): Promise<Figure[]> => {
     const sectionStart = Date.now();
-    process.stdout.write(`… ${section.name}`);
-    figures.push(...(await section.measure(profile)));
-    console.log(` (${((Date.now() - sectionStart) / 1000).toFixed(0)} s)`);
+    const figures = await section.measure(profile);
+    console.log(`… ${section.name} (${((Date.now() - sectionStart) / 1000).toFixed(0)} s)`);
+    return figures;
+  };
+  const figures: Figure[] = [];
+  if (profile.name === 'smoke') {
+    // The smoke run only proves that every section still runs: side by side, its figures (which
+    // nothing reads) take each other's time, and the run takes as long as its longest section.
+    for (const each of await Promise.all(sections.map(measured))) figures.push(...each);
+  } else {
+    for (const section of sections) figures.push(...(await measured(section)));
   }
   console.log(`\n${formatTable(figures)}`);
   const missed = figures.filter((figure) => verdict(figure).meets === false).length;

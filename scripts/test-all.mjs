@@ -1,13 +1,15 @@
 // The one test command (npm test): lint, the type checks, unit/component/server tests, the device
 // suite, the Android bundle and its Hermes bytecode, the browser build, the end-to-end roads and
-// one smallest run of the bench, in that order, stopping at the first failure. Works on a fresh clone: installs the locked
-// packages and, as root on Debian, Chromium when they are missing.
+// one smallest run of the bench, stopping after the first step that fails. The checks that share
+// nothing run side by side within a step (each one's output printed whole when it ends); the
+// end-to-end roads and the bench run alone. Works on a fresh clone: installs the locked packages
+// and, as root on Debian, Chromium when they are missing.
 //
 // The closing line counts tests: every Vitest test of the unit and e2e stages and every Jest test
 // of the device stage, and one for each other stage (a check that passes or fails as a whole).
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { bin, ensureChromium, ensurePackages, root, run } from './tooling.mjs';
+import { bin, ensureChromium, ensurePackages, root, run, runCaptured } from './tooling.mjs';
 
 const reportDir = join(root, '.cache', 'test-all');
 
@@ -34,22 +36,27 @@ function jestStage(name) {
   return { name, command: bin('jest'), args: ['--ci', '--json', `--outputFile=${report}`], report };
 }
 
-/** @type {Stage[]} */
-const STAGES = [
-  { name: 'lint', command: bin('eslint'), args: ['--max-warnings=0', '.'] },
-  { name: 'types (device)', command: bin('tsc'), args: ['-p', 'tsconfig.native.json'] },
-  { name: 'types (browser)', command: bin('tsc'), args: ['-p', 'tsconfig.web.json'] },
-  { name: 'types (node)', command: bin('tsc'), args: ['-p', 'tsconfig.node.json'] },
-  { name: 'types (jest)', command: bin('tsc'), args: ['-p', 'tsconfig.jest.json'] },
-  vitestStage('unit tests', ''),
-  jestStage('device tests'),
-  { name: 'android bundle', command: process.execPath, args: [join(root, 'scripts', 'bundle-android.mjs')] },
-  { name: 'hermes bytecode', command: process.execPath, args: [join(root, 'scripts', 'hermes-android.mjs')] },
-  { name: 'browser build', command: bin('vite'), args: ['build'] },
-  vitestStage('e2e tests', 'vitest.e2e.config.mts'),
-  // The bench once at its smallest sizes: it still runs; no figure is held to anything here.
-  { name: 'bench (smoke)', command: process.execPath, args: ['--import', 'tsx', join(root, 'bench', 'run.ts'), '--smoke'] },
+const lint = { name: 'lint', command: bin('eslint'), args: ['--max-warnings=0', '.'] };
+/** @param {string} name @param {string} config @returns {Stage} */
+const types = (name, config) => ({ name: `types (${name})`, command: bin('tsc'), args: ['-p', config] });
+const androidBundle = { name: 'android bundle', command: process.execPath, args: [join(root, 'scripts', 'bundle-android.mjs')] };
+const hermes = { name: 'hermes bytecode', command: process.execPath, args: [join(root, 'scripts', 'hermes-android.mjs')] };
+const browserBuild = { name: 'browser build', command: bin('vite'), args: ['build'] };
+// The bench once at its smallest sizes: it still runs; no figure is held to anything here.
+const benchSmoke = { name: 'bench (smoke)', command: process.execPath, args: ['--import', 'tsx', join(root, 'bench', 'run.ts'), '--smoke'] };
+
+/**
+ * The steps in order. A step is a set of lanes that run side by side; a lane's stages run one
+ * after the other (the bytecode is compiled from the bundle). The roads need the browser build.
+ * @type {Stage[][][]}
+ */
+const STEPS = [
+  [[lint], [types('device', 'tsconfig.native.json')], [types('browser', 'tsconfig.web.json')], [types('node', 'tsconfig.node.json')], [types('jest', 'tsconfig.jest.json')]],
+  [[vitestStage('unit tests', '')], [jestStage('device tests')], [androidBundle, hermes], [browserBuild]],
+  [[vitestStage('e2e tests', 'vitest.e2e.config.mts')]],
+  [[benchSmoke]],
 ];
+const STAGES = STEPS.flat(2);
 
 /**
  * Test counts from a Vitest or Jest JSON report (the two share this shape). A file that failed
@@ -73,15 +80,37 @@ function readCounts(file, code) {
   }
 }
 
-/** @param {Stage} stage @returns {Promise<Outcome>} */
-async function runStage(stage) {
-  console.log(`\n=== ${stage.name}: ${[stage.command.replace(root + '/', ''), ...stage.args].join(' ')}`);
+/**
+ * Runs a stage; alone, its output streams through, beside others it is printed whole at its end.
+ * @param {Stage} stage @param {boolean} alone @returns {Promise<Outcome>}
+ */
+async function runStage(stage, alone) {
+  const heading = `\n=== ${stage.name}: ${[stage.command.replace(root + '/', ''), ...stage.args].join(' ')}`;
+  if (alone) console.log(heading);
   if (stage.report) rmSync(stage.report, { force: true });
   const started = Date.now();
-  const code = await run(stage.command, stage.args);
+  let code;
+  if (alone) code = await run(stage.command, stage.args);
+  else {
+    const captured = await runCaptured(stage.command, stage.args);
+    code = captured.code;
+    console.log(heading);
+    process.stdout.write(captured.output);
+  }
   const seconds = (Date.now() - started) / 1000;
   const counts = stage.report ? readCounts(stage.report, code) : undefined;
   return { stage, status: code === 0 ? 'passed' : 'failed', seconds, counts };
+}
+
+/** @param {Stage[]} lane @param {boolean} alone @returns {Promise<Outcome[]>} */
+async function runLane(lane, alone) {
+  /** @type {Outcome[]} */
+  const outcomes = [];
+  for (const stage of lane) {
+    if (outcomes.some((outcome) => outcome.status === 'failed')) outcomes.push({ stage, status: 'not run', seconds: 0 });
+    else outcomes.push(await runStage(stage, alone));
+  }
+  return outcomes;
 }
 
 /** @param {Outcome} outcome */
@@ -96,6 +125,7 @@ function summaryLine(outcome) {
 }
 
 async function main() {
+  const runStarted = Date.now();
   if (!(await ensurePackages())) {
     console.error('\nnpm test: preparation failed (npm ci)');
     console.log('0 passed, 1 failed');
@@ -110,15 +140,19 @@ async function main() {
 
   /** @type {Outcome[]} */
   const outcomes = [];
-  for (const stage of STAGES) {
+  for (const step of STEPS) {
     if (outcomes.some((outcome) => outcome.status === 'failed')) {
-      outcomes.push({ stage, status: 'not run', seconds: 0 });
+      for (const stage of step.flat()) outcomes.push({ stage, status: 'not run', seconds: 0 });
       continue;
     }
-    const outcome = await runStage(stage);
-    outcomes.push(outcome);
-    if (outcome.status === 'failed') console.error(`\n>>> stage failed: ${stage.name}`);
+    const lanes = await Promise.all(step.map((lane) => runLane(lane, step.length === 1)));
+    for (const outcome of lanes.flat()) {
+      outcomes.push(outcome);
+      if (outcome.status === 'failed') console.error(`\n>>> stage failed: ${outcome.stage.name}`);
+    }
   }
+  // In the order of the steps, whatever order the lanes ended in.
+  outcomes.sort((a, b) => STAGES.indexOf(a.stage) - STAGES.indexOf(b.stage));
 
   let passed = 0;
   let failed = 0;
@@ -131,7 +165,7 @@ async function main() {
     else failed += 1;
   }
 
-  console.log('\n=== summary');
+  console.log(`\n=== summary: ${((Date.now() - runStarted) / 1000).toFixed(0)} s in all, the steps' checks side by side`);
   for (const outcome of outcomes) console.log(summaryLine(outcome));
   const failedStage = outcomes.find((outcome) => outcome.status === 'failed');
   if (failedStage) console.log(`stopped at: ${failedStage.stage.name}`);

@@ -32,6 +32,29 @@ export function run(command, args, options = {}) {
   });
 }
 
+/**
+ * Runs a command with its output (stdout and stderr, interleaved) kept, for a caller that prints
+ * it later; resolves with the exit code (1 when it could not start or died from a signal) and the
+ * output. Never rejects.
+ * @param {string} command
+ * @param {string[]} args
+ * @returns {Promise<{ code: number, output: string }>}
+ */
+export function runCaptured(command, args) {
+  return new Promise((resolve) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout?.on('data', (chunk) => chunks.push(chunk));
+    child.stderr?.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => {
+      chunks.push(Buffer.from(`cannot run ${command}: ${error.message}\n`));
+      resolve({ code: 1, output: Buffer.concat(chunks).toString() });
+    });
+    child.on('close', (code, signal) => resolve({ code: signal ? 1 : code ?? 1, output: Buffer.concat(chunks).toString() }));
+  });
+}
+
 /** Installs the locked packages when node_modules is missing (a fresh clone). */
 export async function ensurePackages() {
   if (existsSync(join(root, 'node_modules'))) return true;
