@@ -266,12 +266,17 @@ export async function runTaskSyncModel(server: TestServer, openHost: OpenHost, s
       count += 1;
       return true;
     }],
-    ['a task deleted with its steps', () => {
+    ['a task deleted, its steps before it, after it or not at all', () => {
       const kind = random.chance(0.5) ? 'R' : 'Q';
-      const task = random.pick(all<{ tskGuid: string }>(`SELECT tskGuid FROM ${kind}_Task`));
+      // Mostly one that someone holds a step of: most tasks of the seed are long closed.
+      const task = random.chance(0.7) ? random.pick(openSteps(kind)) : random.pick(all<{ tskGuid: string }>(`SELECT tskGuid FROM ${kind}_Task`));
       if (!task) return false;
-      db.prepare(`DELETE FROM ${kind}_TaskDetail WHERE tskdTskGuid = ?`).run(task.tskGuid);
+      const steps = () => db.prepare(`DELETE FROM ${kind}_TaskDetail WHERE tskdTskGuid = ?`).run(task.tskGuid);
+      const order = random.pick(['steps first', 'task first', 'task alone'] as const);
+      if (order === 'steps first') steps();
       db.prepare(`DELETE FROM ${kind}_Task WHERE tskGuid = ?`).run(task.tskGuid);
+      // Steps left without their task are in no list.
+      if (order === 'task first') steps();
       return true;
     }],
     ['a patrol planned for an employee', () => {
