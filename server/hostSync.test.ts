@@ -6,7 +6,8 @@ import { TABLES } from '../src/services/tables';
 import type { EmployeeRow } from './db/rows';
 import { writeTransaction } from './db/sql';
 import { SYNC_RETENTION_MS, pruneSyncLog } from './db/syncLog';
-import { MAX_CHANGED_TASKS } from './domain/hostSync';
+import { Readable } from 'node:stream';
+import { MAX_CHANGED_TASKS, repairTasksFor } from './domain/hostSync';
 import { actorOf, findEmployee } from './domain/people';
 import { holdForMaterial } from './domain/repair';
 import { addRepairOrders } from './seed/bulk';
@@ -88,6 +89,35 @@ describe('a task synchronisation', () => {
     expect(new Set(tasks).size).toBe(tasks.length);
     expect(sorted(tasks)).toEqual(listedOnServer([REPAIR_TODO_TASKS, DEMAND_TODO_TASKS]));
     expect(rowsOf(reply, 'details').filter((step) => step.tskdTskGuid === order.tskGuid).length).toBeGreaterThan(1);
+  });
+
+  it('in full, streamed: a change to a row already sent comes again with the next sync', async () => {
+    addRepairOrders(t.server.db, { count: 1200, project: 'sunshine' });
+    const db = t.server.db;
+    const actor = actorOf(findEmployee(db, session.empGuid) as EmployeeRow);
+    const stream = repairTasksFor(db, actor);
+    expect(stream).toBeInstanceOf(Readable);
+    const reading = (stream as Readable)[Symbol.asyncIterator]();
+    // Read until the reply's first rows are in; its last ones are not read from the database yet.
+    const sent: string[] = [];
+    let first: RegExpExecArray | null = null;
+    while (!first) {
+      const chunk = await reading.next();
+      expect(chunk.done).toBe(false);
+      sent.push(String(chunk.value));
+      first = /"tasks":\[\{[^}]*?"tskGuid":"([^"]+)"/.exec(sent.join(''));
+    }
+    const firstGuid = first[1];
+    db.prepare('UPDATE R_Task SET tskAddr = ? WHERE tskGuid = ?').run('改派后的地址', firstGuid);
+    for (let chunk = await reading.next(); !chunk.done; chunk = await reading.next()) sent.push(String(chunk.value));
+    const full = JSON.parse(sent.join('')) as Json;
+    expect(rowsOf(full, 'tasks').length).toBeGreaterThan(1200);
+    // The row went out as it was before the change.
+    expect(rowsOf(full, 'tasks').find((row) => row.tskGuid === firstGuid)?.tskAddr).not.toBe('改派后的地址');
+
+    const next = await sync(HOST_PATH.repairTasks, { watermark: full.watermark });
+    expect(next.full).toBe(false);
+    expect(rowsOf(next, 'tasks')).toEqual([expect.objectContaining({ tskGuid: firstGuid, tskAddr: '改派后的地址' })]);
   });
 
   it('by watermark brings only what changed: nothing, a few bytes, when nothing did', async () => {
