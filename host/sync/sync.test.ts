@@ -132,6 +132,26 @@ describe('synchronising by watermark', () => {
     expect(guids(await db.query(REPAIR_TODO_TASKS, [session.empGuid, 0, 20]))).not.toEqual([]);
   });
 
+  it('replaces every row when the server answers its watermark in full (the company reseeded since)', async () => {
+    const { session: mine, bodies } = watched(session);
+    await syncRepairTasks(db, mine);
+    const [before, first] = [await orderRows(), await watermark()];
+    await t.reset('demo');
+    await syncRepairTasks(db, mine);
+    expect(bodies[1].watermark).toBe(first);
+
+    const fresh = await openNodeDatabase();
+    try {
+      await syncRepairTasks(fresh, session);
+      const full = await fresh.query('SELECT * FROM R_Task ORDER BY tskGuid');
+      expect(guids(full)).not.toEqual(guids(before));
+      expect(await orderRows()).toEqual(full);
+      expect(await stepRows()).toEqual(await fresh.query('SELECT * FROM R_TaskDetail ORDER BY tskdGuid'));
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('brings what changed since: an order dispatched to a colleague goes, one dispatched to the employee comes', async () => {
     await syncRepairTasks(db, session);
     const before = guids(await db.query(REPAIR_TODO_TASKS, [session.empGuid, 0, 20]));

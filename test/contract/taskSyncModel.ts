@@ -2,7 +2,8 @@
  * Synchronisation by watermark held against synchronisation in full: seeded random sequences of
  * what happens on the reference server (orders raised, offered, grabbed, dispatched, accepted,
  * rejected, finished with assistants, closed, held, cancelled; patrols planned, handled and
- * assigned onward; steps moved to another employee; tasks edited and deleted), with the hosts of
+ * assigned onward; steps moved to another employee; tasks edited and deleted; the server
+ * forgetting the changes it noted, so that older watermarks get a full sync), with the hosts of
  * two employees synchronising now and then, some syncs failing. After every sync a host must hold
  * exactly what a new host gets from a full sync, and the module's to-do lists over its tables
  * must read as the same lists over the server's own. Runs against either host (Vitest, Jest).
@@ -11,6 +12,7 @@ import assert from 'node:assert/strict';
 import { HOST_PATH } from '../../contract/hostApi';
 import type { ServerDb } from '../../server/db/sql';
 import { writeTransaction } from '../../server/db/sql';
+import { SYNC_RETENTION_MS, pruneSyncLog, syncPosition } from '../../server/db/syncLog';
 import type { DomainContext, Person } from '../../server/domain/context';
 import { openPatrolTodo } from '../../server/domain/patrol';
 import { actorOf, findEmployee } from '../../server/domain/people';
@@ -323,8 +325,10 @@ export async function runTaskSyncModel(server: TestServer, openHost: OpenHost, s
     if (typeof watermark === 'string') {
       // What the host is about to be answered, asked beforehand: only what changed.
       const peek = await server.hostCall(employee, SYNC_PATH[name], { watermark });
-      assert.equal(peek.body.full, false, where(step, `${name} sync of ${HOLDERS[index]} answered in full to a watermark it gave`));
-      incremental += 1;
+      // Only a watermark from before the changes the server still keeps is answered in full.
+      const forgotten = Number(watermark.split('.')[1]) < syncPosition(db).floor;
+      assert.equal(peek.body.full, forgotten, where(step, `${name} sync of ${HOLDERS[index]} answered ${forgotten ? 'by watermark' : 'in full'}`));
+      if (!forgotten) incremental += 1;
     }
     if (random.chance(0.15)) {
       const before = await localRows(host, name);
@@ -350,6 +354,15 @@ export async function runTaskSyncModel(server: TestServer, openHost: OpenHost, s
     }
   };
 
+  /** The server forgets every change noted so far, as its retention does a month on: the hosts' watermarks from before are too old. */
+  let retentionClock = server.clock.now.getTime();
+  const forgetChanges = () => {
+    pruneSyncLog(db, retentionClock);
+    retentionClock += SYNC_RETENTION_MS;
+    pruneSyncLog(db, retentionClock);
+    retentionClock += 1;
+  };
+
   try {
     for (let step = 1; step <= steps; step += 1) {
       // A few changes at a time, then some of the hosts sync.
@@ -357,6 +370,7 @@ export async function runTaskSyncModel(server: TestServer, openHost: OpenHost, s
         const [, apply] = random.pick(changes) ?? changes[0];
         if (writeTransaction(db, apply)) made += 1;
       }
+      if (random.chance(0.1)) forgetChanges();
       for (let index = 0; index < hosts.length; index += 1) {
         for (const name of ['repair', 'patrol'] as const) {
           if (random.chance(0.6)) await syncAndCompare(step, index, name);
