@@ -9,7 +9,7 @@ import { passwordOf } from '../../server/testSupport';
 import type { TestServer } from '../../server/testSupport';
 import { URL } from '../../src/services/apiTypes';
 import { DEMAND_TODO_TASKS, PATROL_TODO_TASKS, REPAIR_TODO_TASKS } from '../../src/services/statements';
-import type { HostDatabase, HostStatements } from '../db/hostDatabase';
+import type { HostDatabase } from '../db/hostDatabase';
 import { openNodeDatabase } from '../db/nodeDatabase';
 import { login, syncPatrolTasks, syncReferenceTables, syncRepairTasks } from './index';
 import type { ServerSession } from './index';
@@ -204,30 +204,39 @@ describe('a sync that fails', () => {
     expect([await stepRows(), await watermark()]).toEqual([steps, mark]);
   });
 
-  /** The host's database, failing to store the orders' steps. */
-  const failingSteps = (): HostDatabase => {
-    const refuse = (table: string, work: () => Promise<void>) => (table === 'R_TaskDetail' ? Promise.reject(new Error('磁盘已满')) : work());
-    return {
-      ...db,
-      transaction: (work) =>
-        db.transaction((tx) =>
-          work({
-            ...tx,
-            replaceRows: (table, rows) => refuse(table, () => tx.replaceRows(table, rows)),
-            insertRows: (table, rows) => refuse(table, () => tx.insertRows(table, rows)),
-          } satisfies HostStatements),
-        ),
-    };
+  /** The host's database refuses to store the orders' steps, as a full disk would, until allowed again. */
+  const refuseSteps = async (): Promise<() => Promise<void>> => {
+    await db.run("CREATE TRIGGER refuse_steps BEFORE INSERT ON R_TaskDetail BEGIN SELECT RAISE(ABORT, '磁盘已满'); END");
+    return () => db.run('DROP TRIGGER refuse_steps');
   };
 
   it.each([
-    ['in full', async () => t.reset('empty')],
-    ['by watermark', async () => dispatch(E2E.repair.undispatched, 'liuyang')],
-  ])('rolls the orders and the watermark back when storing their steps fails half way (%s)', async (_case, change) => {
+    ['in full', async () => t.reset('demo')],
+    [
+      'by watermark',
+      async () => {
+        dispatch(E2E.repair.undispatched, 'liuyang');
+        dispatch(E2E.demand.undispatched, 'zhangwei');
+      },
+    ],
+  ])('rolls the orders and the watermark back when storing their steps fails half way (%s); the next sync stores them', async (_case, change) => {
     await syncRepairTasks(db, session);
     const [rows, mark] = [await orderRows(), await watermark()];
     await change();
-    await expect(syncRepairTasks(failingSteps(), session)).rejects.toThrow('磁盘已满');
+    const allow = await refuseSteps();
+    await expect(syncRepairTasks(db, session)).rejects.toThrow('磁盘已满');
     expect([await orderRows(), await watermark()]).toEqual([rows, mark]);
+
+    // The host asks again from the watermark it kept, not from the one it could not store.
+    await allow();
+    await syncRepairTasks(db, session);
+    const fresh = await openNodeDatabase();
+    try {
+      await syncRepairTasks(fresh, session);
+      expect(await orderRows()).toEqual(await fresh.query('SELECT * FROM R_Task ORDER BY tskGuid'));
+      expect(await stepRows()).toEqual(await fresh.query('SELECT * FROM R_TaskDetail ORDER BY tskdGuid'));
+    } finally {
+      await fresh.close();
+    }
   });
 });
