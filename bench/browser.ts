@@ -17,6 +17,7 @@ import { DEMO_LOGIN } from '../e2e/support/demo';
 import { prepareLaunch, pressBack } from '../e2e/support/launcher';
 import type { LaunchType } from '../e2e/support/launcher';
 import { REPO_ROOT, STATIC_DIR, startServer } from '../e2e/support/server';
+import { HOST_PATH } from '../contract/hostApi';
 import type { RunningServer } from '../e2e/support/server';
 import type { Figure } from './figures';
 import { median } from './figures';
@@ -236,15 +237,46 @@ interface TapMarks {
 }
 
 /**
- * Opens the work-order module and taps "工单任务" `reps` times (back to the home between taps):
- * from each tap, the list screen's title painted and its first row painted.
+ * In the launcher page, which holds the host: notes when the host hands each repair-task sync's
+ * answer to the module, on the epoch clock (the module's frame has a clock of its own). Text, not
+ * a function, for the reason above.
  */
-async function tapToRows(page: Page, reps: number): Promise<{ title: number[]; rows: number[] }> {
+const SYNC_MARKS_SCRIPT = `() => {
+  const helper = window.QuilloryNativeHelper;
+  const sync = helper.syncTaskList;
+  helper.syncTaskList = (callback) => sync((...answer) => {
+    window.__syncAnswered = performance.timeOrigin + performance.now();
+    callback(...answer);
+  });
+}`;
+
+/** The last repair-task sync, on the epoch clock: its reply's last byte in, and its answer handed to the module. */
+function lastSync(page: Page): Promise<{ replied?: number; answered?: number }> {
+  return page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(path));
+    const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+    return {
+      replied: last ? performance.timeOrigin + last.responseEnd : undefined,
+      answered: (window as unknown as { __syncAnswered?: number }).__syncAnswered,
+    };
+  }, HOST_PATH.repairTasks);
+}
+
+/**
+ * Opens the work-order module and taps "工单任务" `reps` times (back to the home between taps):
+ * from each tap, the list screen's title painted, the list's sync with the server answered
+ * (which must come before its query) and its first row painted.
+ */
+async function tapToRows(page: Page, reps: number): Promise<{ title: number[]; replied: number[]; answered: number[]; rows: number[] }> {
   const opened = await openOnce(page, false);
   const frame = moduleFrameOf(page);
   if (opened.ms === undefined || !frame) throw new Error(`the work-order module did not open${opened.refused ? `: ${opened.refused}` : ''}`);
-  const times = { title: [] as number[], rows: [] as number[] };
+  const times = { title: [] as number[], replied: [] as number[], answered: [] as number[], rows: [] as number[] };
+  const frameOrigin = (await frame.evaluate(() => performance.timeOrigin)) as number;
+  await page.evaluate(`(${SYNC_MARKS_SCRIPT})()`);
   for (let rep = 0; rep < reps; rep += 1) {
+    // The page's buffer of resource timings is small and full of the launcher's own files.
+    await page.evaluate(() => performance.clearResourceTimings());
     await frame.evaluate(`(${TAP_MARKS_SCRIPT})(${JSON.stringify({ title: '工单管家 工单任务', row: '[data-testid="task-row"]' })})`);
     await frame.getByRole('button', { name: /^工单任务/ }).click();
     const marks = (await frame
@@ -259,6 +291,9 @@ async function tapToRows(page: Page, reps: number): Promise<{ title: number[]; r
       .then((handle) => handle.jsonValue())) as TapMarks;
     times.title.push(marks.title - marks.tap);
     times.rows.push(marks.row - marks.tap);
+    const { replied, answered } = await lastSync(page);
+    if (replied !== undefined) times.replied.push(replied - (frameOrigin + marks.tap));
+    if (answered !== undefined) times.answered.push(answered - (frameOrigin + marks.tap));
     await frame.getByTestId('navigation-bar-back').click();
     await frame.getByTestId('navigation-bar-title').waitFor({ state: 'detached', timeout: WAIT_MS });
   }
@@ -440,7 +475,7 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
 
     for (const slowdown of profile.cpuSlowdowns) {
       await slowDown(context, [page], slowdown);
-      const { title, rows } = await tapToRows(page, reps);
+      const { title, replied, answered, rows } = await tapToRows(page, reps);
       figures.push({
         what: 'tap "工单任务" → its rows painted',
         size: `${slowdown}× CPU`,
@@ -450,6 +485,12 @@ export async function measureBrowser(profile: Profile): Promise<Figure[]> {
         referenceIs: "tap → that screen's title painted, the same taps",
         reps,
         goal: { max: 1.5 },
+        // The list asks the host to sync with the server before it queries: the rows cannot be
+        // painted before that round trip has come back, whatever the drawing costs.
+        note:
+          replied.length > 0 && answered.length > 0
+            ? `the list's sync with the server: its reply in ${median(replied).toFixed(1)} ms after the tap, handed to the list at ${median(answered).toFixed(1)} ms`
+            : 'the sync was not seen',
       });
     }
     await slowDown(context, [page], 1);
