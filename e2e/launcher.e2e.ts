@@ -366,6 +366,33 @@ describe('opening the local database', () => {
     expect(await page.getByRole('button', { name: '清空本地数据库' }).isEnabled()).toBe(false);
   }
 
+  it('the sign-in form is there while the database still opens; signing in waits for it, then signs in', async () => {
+    const page = await desk();
+    // The database's worker comes late, as its first load on a slow phone does.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route('**/assets/databaseWorker-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    await page.getByLabel('密码').waitFor();
+    expect(await databaseSays(page)).toBe('正在打开本地数据库…');
+    await screenshot(page, 'launcher-database opening');
+
+    await signInOnly(page);
+    const signedIn = page.waitForResponse((response) => response.url().endsWith('/host/login'));
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    expect((await (await signedIn).json()) as { code: string }).toMatchObject({ code: '000000' });
+    // The server has said yes; the reference tables wait for the database before it counts.
+    expect(await page.getByTestId('launcher-status').innerText()).toBe('正在登录…');
+
+    release();
+    await poll(() => page.getByTestId('launcher-status').innerText()).toBe('已登录 张伟');
+    expect(await databaseSays(page)).toBe('本地数据库已打开');
+    expect((await hostHooks(page).query('SELECT COUNT(*) AS n FROM R_Maintain_Cate'))[0].n).toBeGreaterThan(0);
+  });
+
   it('a second page of the browser is told another page holds it, and opens it with "重试" once that page is closed', async () => {
     const first = await desk();
     await launcherWithRecords(first);
