@@ -105,6 +105,8 @@ describe('the browser host with the server down, once the launcher has loaded', 
       // Asked while the server is there, the API's base answers; without it, it never does.
       expect(await page.evaluate(() => fetch('/api/').then((response) => response.status))).toBe(200);
       await server.stop();
+      // What the browser's own cache holds it may drop at any time: only the worker's cache answers.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
       await page.clock.fastForward(PROBE_REACHABLE_MS);
       await poll(() => launcherSign(page).innerText()).toContain('服务器无法连接');
       expect(await page.evaluate(() => fetch('/api/').then(() => 'answered', () => 'failed'))).toBe('failed');

@@ -349,6 +349,16 @@ describe('a record the server cannot take', () => {
     expect(stored('SELF-MANY').files).toBe(300);
   });
 
+  it('is none for any number of items of an event', async () => {
+    const event = sql<string>("SELECT peGuid FROM Q_ProEvent WHERE peTitle = '消防设施巡查'");
+    const add = t.server.db.prepare("INSERT INTO Q_ProEventItem (peiGuid, peiPeGuid, peiTitle, peiContent, peiOrder) VALUES (?, ?, ?, '', ?)");
+    for (let n = 0; n < 250; n += 1) add.run(`EXTRA-ITEM-${n}`, event, `加装消防栓${n + 1}`, 100 + n);
+    const delivery = selfStartedRecord(zhangwei, 'SELF-LARGE');
+    expect(delivery.record.beans.length).toBeGreaterThan(250);
+    expect((await deliver(zhangwei, delivery)).body).toEqual({ code: '000000', tskGuid: 'SELF-LARGE', duplicate: false });
+    expect(stored('SELF-LARGE').details).toBe(delivery.record.beans.length);
+  });
+
   type Delivery = ReturnType<typeof selfStartedRecord>;
   it.each([
     [

@@ -89,4 +89,22 @@ describe('a server that accepts and never answers', () => {
     // The upload's record stays for a later try.
     expect(await db.query('SELECT autoId FROM OfflineQTask')).toEqual([{ autoId: 1 }]);
   });
+
+  it('the host offline upload of many photos gives them time to go over a slow link: a second more for every 64 KiB', async () => {
+    // 2 MiB of pictures: 32 s more than the usual 30 s.
+    const picture = 'A'.repeat(1024 * 1024);
+    await db.run('INSERT INTO OfflineQTask (autoId, content, tskGuid) VALUES (?, ?, ?)', [2, '{"tskGuid":"Q-2","imageKeys":["P1","P2"]}', 'Q-2']);
+    await db.run('INSERT INTO OfflineImage (uuidKey, content) VALUES (?, ?), (?, ?)', ['P1', picture, 'P2', picture]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const arrived = new Promise<Socket>((resolve) => arrivals.push(resolve));
+    const answers: string[] = [];
+    settled(uploadOfflineTask(db, session(), '/qTaskDeal.shtml', 2, ['P1', 'P2']), (text) => answers.push(text));
+    await arrived;
+
+    await vi.advanceTimersByTimeAsync(61_999);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answers).toEqual([TIMEOUT_TEXT]);
+    expect(await db.query('SELECT uuidKey FROM OfflineImage ORDER BY uuidKey')).toEqual([{ uuidKey: 'P1' }, { uuidKey: 'P2' }]);
+  });
 });

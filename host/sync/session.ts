@@ -1,6 +1,6 @@
 import { SUCCESS_CODE } from '../../src/services/apiTypes';
 import type { Envelope } from '../../src/services/apiTypes';
-import { exchange, problemText } from '../../src/services/transport';
+import { REQUEST_TIMEOUT_MS, exchange, problemText } from '../../src/services/transport';
 
 /** The signed-in employee's link to the company server. */
 export interface ServerSession {
@@ -15,6 +15,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** What a request sends in each second it is given beyond the usual wait, for the slow links of a patrol's round. */
+const SENT_PER_EXTRA_SECOND = 64 * 1024;
+
+/**
+ * How long a request may take: the usual wait, and a second more for every 64 KiB of its body.
+ * An upload of many photos takes minutes over a weak mobile link; in the usual 30 s alone it
+ * would time out on every try.
+ */
+function requestTimeoutFor(body: string): number {
+  return REQUEST_TIMEOUT_MS + Math.floor(body.length / SENT_PER_EXTRA_SECOND) * 1000;
+}
+
 /**
  * Posts a JSON body and gives back the reply's fields; every way it can fail, a server that never
  * answers included, becomes one Error with the module's text for the same failure.
@@ -27,14 +39,16 @@ export async function postJson(
   headers: Record<string, string> = {},
 ): Promise<Envelope & Record<string, unknown>> {
   if (!baseUrl) throw new Error(problemText({ kind: 'no-server-address' }));
+  const text = JSON.stringify(body);
   const outcome = await exchange(
     `${baseUrl}${path}`,
     {
       method: 'POST',
       headers: { Accept: 'application/json;charset=utf-8', 'Content-Type': 'application/json;charset=utf-8', ...headers },
-      body: JSON.stringify(body),
+      body: text,
     },
     fetchImpl,
+    requestTimeoutFor(text),
   );
   if ('problem' in outcome) throw new Error(problemText(outcome.problem));
   const { reply, status } = outcome;

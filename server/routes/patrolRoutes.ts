@@ -102,7 +102,7 @@ const BEAN = object(
 
 const RECORD = {
   qTask: object({ tskGuid: GUID, ...Object.fromEntries(TASK_FIELDS.map((name) => [name, LOOSE_FIELD])) }, ['tskGuid']),
-  beans: titled('巡查项', list(BEAN, 200, 1)),
+  beans: titled('巡查项', list(BEAN, ANY_NUMBER, 1)),
   imageKeys: list(text(80), ANY_NUMBER),
   images: titled('图片', list(object({ uuidKey: text(80, 1), content: text(16 * 1024 * 1024, 1) }, ['uuidKey', 'content']), ANY_NUMBER)),
 };

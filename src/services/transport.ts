@@ -74,7 +74,12 @@ async function read(address: string, init: RequestInit, fetchImpl: typeof fetch)
  * rejects: with the reply, or with the problem, a server that stays silent included (the
  * timer covers the reply's body as well as its headers).
  */
-export function exchange(address: string, init: RequestInit, fetchImpl: typeof fetch = fetch): Promise<Exchange> {
+export function exchange(
+  address: string,
+  init: RequestInit,
+  fetchImpl: typeof fetch = fetch,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<Exchange> {
   const controller = new AbortController();
   return new Promise((resolve) => {
     const once = exactlyOnce();
@@ -87,7 +92,7 @@ export function exchange(address: string, init: RequestInit, fetchImpl: typeof f
       settle({ problem: { kind: 'timeout' } });
       // Frees the connection; the aborted read's own failure comes after the settle and is dropped.
       controller.abort();
-    }, REQUEST_TIMEOUT_MS);
+    }, timeoutMs);
     // Node's own AbortSignal type and the fetch typings of React Native differ where both are
     // loaded (the device tests); at run time it is the one signal every fetch takes.
     const signal = controller.signal as unknown as NonNullable<RequestInit['signal']>;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostDatabase } from '../../../host/db/hostDatabase';
 import { GUIDS_FAILED } from '../../services/offlineRecord';
-import { DEPARTMENT_EVENTS } from '../../services/statements';
+import { DEPARTMENT_EVENTS, EVENT_ITEMS, PROPERTY_CHILDREN } from '../../services/statements';
 import { createTestHost } from '../../test/screenHarness';
 import type { TestHost, TestHostOptions } from '../../test/screenHarness';
 import { PatrolItemChoiceStore } from './PatrolItemChoiceStore';
-import { NO_BUILDING, NO_FLOOR, NO_ITEM_TICKED, PatrolStartModel } from './PatrolStartModel';
+import { CHOICES_ON_THEIR_WAY, NO_BUILDING, NO_FLOOR, NO_ITEM_TICKED, PatrolStartModel } from './PatrolStartModel';
 import type { StartedPatrol } from './PatrolStartModel';
 
 const AT = new Date(2025, 2, 10, 9, 5, 7);
@@ -289,6 +289,33 @@ describe('patrol start', () => {
       tskProjectName: '滨江花园',
     });
     expect(started.details.map((stub) => stub.peiTitle)).toEqual(['灭火器', '消防通道', '应急灯']);
+  });
+
+  // The row below a new choice still shows the old choice's entries until its answer comes.
+  it.each<[string, (model: PatrolStartModel) => void, string, Partial<StartedPatrol['qTask']>, string[]]>([
+    ['another building, its floors on their way', (model) => model.chooseBuilding(1), PROPERTY_CHILDREN, { tskBuildingName: '2栋', tskFloorGuid: 'F21' }, ['灭火器', '消防通道', '应急灯']],
+    ['another event, its items on their way', (model) => model.chooseEvent(1), EVENT_ITEMS, { tskPeName: '设备巡查', tskFloorGuid: 'F1' }, ['水泵']],
+    ['another department, its events on their way', (model) => model.chooseDepartment(2), DEPARTMENT_EVENTS, { tskDepName: '秩序部', tskPeName: '岗亭巡查' }, ['岗亭']],
+  ])('"下一步" with %s records nothing until it has come, then the patrol as chosen', async (_name, choose, held, task, items) => {
+    const { model } = await start();
+    await settled(model, complete);
+    const { executeQuerySQL } = host!.helper;
+    const waiting: (() => void)[] = [];
+    host!.helper.executeQuerySQL = (statement, values, callback) => {
+      if (statement === held) waiting.push(() => executeQuerySQL(statement, values, callback));
+      else executeQuerySQL(statement, values, callback);
+    };
+    choose(model);
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(await next(model)).toBe(CHOICES_ON_THEIR_WAY);
+
+    host!.helper.executeQuerySQL = executeQuerySQL;
+    waiting[0]();
+    await settled(model, (m) => PatrolItemChoiceStore.contents.length > 0 && m.floorData.length > 0 && view(m).items[0] === `${items[0]}✓`);
+    const started = await next(model);
+    if (typeof started === 'string') throw new Error(started);
+    expect(started.qTask).toMatchObject(task);
+    expect(started.details.map((stub) => stub.peiTitle)).toEqual(items);
   });
 
   it('builds nothing when the host gives fewer GUIDs than asked', async () => {

@@ -21,6 +21,7 @@ export const NO_DEPARTMENT = '请选择部门';
 export const NO_BUILDING = '请选择楼栋';
 export const NO_FLOOR = '请选择楼层';
 export const NO_EVENT = '请选择事项';
+export const CHOICES_ON_THEIR_WAY = '请稍候';
 
 /** What the handling screen receives for a patrol started on the device. */
 export interface StartedPatrol {
@@ -49,6 +50,11 @@ export class PatrolStartModel {
 
   /** How often each level's list (and the items) was asked for: only the latest answer counts. */
   private readonly asked: Record<Level | 'items', number> = { department: 0, event: 0, building: 0, floor: 0, items: 0 };
+  /**
+   * The levels whose latest list is still on its way: until it comes, the row still offers the
+   * entries of the choice above it before, which do not belong with the choice made since.
+   */
+  private readonly onTheirWay = new Set<Level | 'items'>();
 
   constructor(
     /** A failing query's text, for the screen to show. */
@@ -118,13 +124,19 @@ export class PatrolStartModel {
   ): void {
     this.asked[level] += 1;
     const ticket = this.asked[level];
+    this.onTheirWay.add(level);
+    const latest = () => {
+      if (ticket !== this.asked[level]) return false;
+      this.onTheirWay.delete(level);
+      return true;
+    };
     query(
       (rows) => {
-        if (ticket === this.asked[level]) take(rows);
+        if (latest()) take(rows);
       },
       (message) => {
         this.onFailure(message);
-        if (ticket === this.asked[level]) take([]);
+        if (latest()) take([]);
       },
     );
   }
@@ -153,6 +165,7 @@ export class PatrolStartModel {
       // A department without events offers no items either.
       if (!event) {
         this.asked.items += 1;
+        this.onTheirWay.delete('items');
         PatrolItemChoiceStore.setItems([]);
         return;
       }
@@ -199,8 +212,14 @@ export class PatrolStartModel {
    * "下一步": the ticked items, then GUIDs for the task and each item, then the choices in the
    * order department, building, floor, event; the first that fails gives the message. The patrol
    * is the one on the screen at the tap: a choice made while the GUIDs are on their way is not in it.
+   * While a row's list for a new choice is still on its way, nothing is recorded: a floor of another
+   * building or items of another event would make a patrol the server can never take.
    */
   next(success: (patrol: StartedPatrol) => void, failure: (message: string) => void): void {
+    if (this.onTheirWay.size > 0) {
+      failure(CHOICES_ON_THEIR_WAY);
+      return;
+    }
     const items = PatrolItemChoiceStore.selectedItems();
     if (items.length === 0) {
       failure(NO_ITEM_TICKED);
