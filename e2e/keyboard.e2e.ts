@@ -114,7 +114,8 @@ describe('the module by keyboard in Chromium', () => {
     await page.keyboard.press(' ');
     await poll(() => boxes.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-checked')))).toEqual(Array<string>(6).fill('true'));
 
-    // The picker: Enter opens it, Tab reaches its wheel at the chosen row, an arrow turns it.
+    // The picker: Enter opens it, Tab stops at its buttons and its wheel at the chosen row (never
+    // at the mask, which does what "取消" does), an arrow turns it.
     await module.getByRole('button', { name: /^楼层：/ }).focus();
     await page.keyboard.press('Enter');
     const picker = module.getByRole('dialog', { name: '选择楼层' });
@@ -124,6 +125,8 @@ describe('the module by keyboard in Chromium', () => {
     await poll(() => rows.count()).toBeGreaterThan(1);
     const [first, second] = [rows.nth(0), rows.nth(1)];
     await poll(() => checked(first)).toBe('true');
+    const firstFloor = await first.getAttribute('aria-label');
+    expect((await tabStops(page, module, 3)).map((stop) => stop.name)).toEqual(['取消', '确定', firstFloor]);
     // The wheel is one stop of the Tab key: at its chosen row.
     expect(await rows.evaluateAll((nodes) => nodes.filter((node) => node.tabIndex === 0).length)).toBe(1);
     await first.focus();
@@ -155,5 +158,11 @@ describe('the module by keyboard in Chromium', () => {
     await problem.focus();
     await page.keyboard.press(' ');
     await poll(() => checked(problem)).toBe('true');
+
+    // The photo sheet: its entries and "取消" are its only stops.
+    await card.getByRole('button', { name: '添加图片' }).focus();
+    await page.keyboard.press('Enter');
+    await module.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '取消' }).waitFor();
+    expect((await tabStops(page, module, 3)).map((stop) => stop.name)).toEqual(['拍照', '从相册选择', '取消']);
   });
 });

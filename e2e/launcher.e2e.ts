@@ -595,6 +595,17 @@ describe('the launcher by keyboard, screen reader and a phone-sized window', () 
     const dialog = page.getByRole('dialog', { name: '扫码签到' });
     await dialog.waitFor();
     expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    // A modal dialog: Tab and Shift+Tab go round its own buttons, never to the launcher behind it.
+    const focusedButton = () => page.evaluate(() => (document.activeElement?.closest('[role="dialog"]') ? document.activeElement.textContent : null));
+    const round: (string | null)[] = [];
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      round.push(await focusedButton());
+    }
+    expect(round).toEqual(['签到：翠湖名苑', '取消', '签到：阳光花园', '签到：翠湖名苑']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedButton()).toBe('取消');
     await page.locator('#module-frame').scrollIntoViewIfNeeded();
     await screenshot(page, 'launcher-390 scan dialog');
     await page.keyboard.press('Escape');

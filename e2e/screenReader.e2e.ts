@@ -1,9 +1,12 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { E2E } from '../server/seed/e2e';
-import { DEMO_LOGIN, atHome, homeRow, hostHooks, itemCard, moduleShot, openModule, photograph, poll, pressBack, serverTask, setUpRoads } from './support';
+import { URL } from '../src/services/apiTypes';
+import { DEMO_LOGIN, REPO_ROOT, atHome, homeRow, hostHooks, itemCard, moduleShot, openModule, photograph, poll, pressBack, serverTask, setFault, setUpRoads } from './support';
 import type { OpenModuleOptions } from './support';
-import { accessibilityTree, axeFindings } from './support/accessibility';
+import { accessibilityTree, axeFindings, moduleFrameOf } from './support/accessibility';
 import { storePatrols } from './support/storedPatrols';
 
 // The module's screens as a screen reader meets them in the browser build: axe-core's WCAG A/AA
@@ -123,7 +126,11 @@ describe('the module to a screen reader in Chromium: nothing axe finds, nothing 
     await audit('wo-new-order');
     await home(page, module, 1);
 
+    // The records' first page on its way: the list's turning sign.
+    await setFault(roads.server, URL.QUERY_R_TASK_LIST, { kind: 'delay', ms: 3000, times: 1 });
     await homeRow(module, '工作记录').click();
+    await module.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await audit('wo-records-loading');
     const record = module.getByRole('button', { name: /详细地址：/ }).first();
     await record.waitFor();
     await audit('wo-records');
@@ -181,7 +188,23 @@ describe('the module to a screen reader in Chromium: nothing axe finds, nothing 
     await module.getByTestId('standard-card-0').waitFor();
     await audit('patrol-item-standard');
     await pressBack(page);
-    await photograph(module, host, 1, 'meter_box');
+    // A photo from the album, held while it is prepared: the sign over the card.
+    const frame = await moduleFrameOf(page);
+    await frame.evaluate(() => {
+      const prepare = window.createImageBitmap.bind(window);
+      const held = window as unknown as { preparedPhoto: () => void };
+      const release = new Promise<void>((resolve) => (held.preparedPhoto = resolve));
+      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => release.then(() => prepare(...args))) as typeof createImageBitmap;
+    });
+    await itemCard(module, 1).getByRole('button', { name: '添加图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await module.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '从相册选择' }).click();
+    const picked = await readFile(join(REPO_ROOT, 'host/bridge/samplePhotos/meter_box.jpg'));
+    await (await chooser).setFiles({ name: 'meter_box.jpg', mimeType: 'image/jpeg', buffer: picked });
+    await module.getByRole('progressbar', { name: '图片处理中...' }).waitFor();
+    await audit('patrol-photo-preparing');
+    await frame.evaluate(() => (window as unknown as { preparedPhoto: () => void }).preparedPhoto());
+    await itemCard(module, 1).getByRole('button', { name: '查看图片1' }).waitFor();
     await itemCard(module, 1).getByRole('radio', { name: '问题指派' }).click();
     await module.getByRole('button', { name: '提交', exact: true }).click();
     await module.getByRole('button', { name: /^指派人：/ }).waitFor();

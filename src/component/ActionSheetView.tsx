@@ -26,8 +26,8 @@ export function ActionSheetView({ entries, title, height, offset, onEntry, onHid
   const maskOpacity = offset.interpolate({ inputRange: [0, height], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <View style={StyleSheet.absoluteFill} testID="action-sheet-layer">
-      {/* The mask does what "取消" does: the screen reader is offered only that. */}
-      <TouchableWithoutFeedback onPress={onHide} accessible={false} testID="action-sheet-mask">
+      {/* The mask does what "取消" does: the screen reader and the Tab key are offered only that. */}
+      <TouchableWithoutFeedback onPress={onHide} accessible={false} focusable={false} testID="action-sheet-mask">
         <Animated.View style={[styles.mask, { opacity: maskOpacity }]} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]} testID="action-sheet">

@@ -39,10 +39,14 @@ interface FooterProps extends FooterInputs {
 /** What a screen reader says for each turning sign: a page on its way, or more to come by scrolling. */
 const SPOKEN = { fetching: '加载中', waiting: '上拉加载更多' } as const;
 
+/**
+ * The band names the sign; the turning wheel itself is hidden from the screen reader, since the
+ * browser offers the wheel's drawing as a nameless image inside it.
+ */
 function SpinnerBand({ kind, style }: { kind: keyof typeof SPOKEN; style: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.paginationView, style]} testID={`paged-list-${kind}`}>
-      <ActivityIndicator color={COLOR.grayColor} accessibilityLabel={SPOKEN[kind]} />
+    <View style={[styles.paginationView, style]} testID={`paged-list-${kind}`} accessible role="progressbar" aria-label={SPOKEN[kind]}>
+      <ActivityIndicator color={COLOR.grayColor} aria-hidden />
     </View>
   );
 }

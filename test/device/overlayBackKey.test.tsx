@@ -98,7 +98,8 @@ describe('the back key with an overlay shown', () => {
     };
     await launchModule({ type: 'TASK_MANAGER', data: signedIn.employee, signIn: '1' });
     await tap(await until(() => screen.getByText('工单任务')));
-    await until(() => screen.getByRole('progressbar', { name: '加载中' }));
+    // The loading sign over the screen and the list's own turning sign.
+    await until(() => expect(screen.getAllByRole('progressbar', { name: '加载中' })).toHaveLength(2));
     await until(() => expect(held.length).toBe(1));
 
     await pressBackKey();

@@ -12,7 +12,8 @@ export function showPreparingSign(): () => void {
   const key = Overlay.add(
     <View style={styles.mask} testID="image-picker-preparing">
       <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={IMAGE_PICK.preparingText}>
-        <ActivityIndicator color={COLOR.hudTint} />
+        {/* The box names the sign: the wheel inside it would be a nameless one of its own. */}
+        <ActivityIndicator color={COLOR.hudTint} aria-hidden />
         <Text style={styles.text}>{IMAGE_PICK.preparingText}</Text>
       </View>
     </View>,

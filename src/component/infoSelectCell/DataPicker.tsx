@@ -55,8 +55,8 @@ export const DataPicker = observer(function DataPicker({
 
   return (
     <View style={StyleSheet.absoluteFill} testID="data-picker">
-      {/* The mask does what "取消" does: the screen reader is offered only that. */}
-      <TouchableWithoutFeedback onPress={() => finish(false)} accessible={false} testID="data-picker-mask">
+      {/* The mask does what "取消" does: the screen reader and the Tab key are offered only that. */}
+      <TouchableWithoutFeedback onPress={() => finish(false)} accessible={false} focusable={false} testID="data-picker-mask">
         <Animated.View style={[styles.mask, { opacity: slide }]} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.panel, { transform: [{ translateY }] }]}>

@@ -90,6 +90,14 @@ describe('ProblemAssignPage', () => {
     expect(top?.params).toEqual({ title: '应急照明', tskdPeiGuid: itemGuid('fire', 2) });
   });
 
+  it('shows a problem\'s photo full screen under its item\'s name', async () => {
+    await open();
+    const [block] = screen.getAllByTestId('problem-block');
+    fireEvent.click(within(block).getByRole('button', { name: '查看图片1' }));
+    expect(screen.getByRole('dialog', { name: '消防栓箱的图片1' }).contains(screen.getByTestId('image-viewer'))).toBe(true);
+    await waitFor(() => expect(assignee()).toBeTruthy());
+  });
+
   it('stores the patrol once, every problem followed up by the chosen colleague, the task waiting, and goes back to the home', async () => {
     startFakeClock();
     const guidsAsked = vi.spyOn(host.helper, 'numberOfUUIDS');

@@ -51,7 +51,7 @@ function ProblemBlock({ bean, images, onOpenStandard }: { bean: PatrolRecordBean
       <TouchableOpacity activeOpacity={0.7} onPress={onOpenStandard} accessibilityRole="link" accessibilityLabel={`查看标准：${title}`}>
         <Text style={styles.problemTitle}>{title}</Text>
       </TouchableOpacity>
-      <PhotoTiles photos={photos} testID={`problem-${bean.taskDetail.tskdGuid}`} />
+      <PhotoTiles photos={photos} subject={title} testID={`problem-${bean.taskDetail.tskdGuid}`} />
       <Text style={styles.remark}>{bean.taskDetail.tskdRemark}</Text>
     </View>
   );
