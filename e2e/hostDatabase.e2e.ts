@@ -117,6 +117,35 @@ describe('the browser host database', () => {
     await context.close();
   });
 
+  it('opens after a first open that a closed page cut short, its pool of files made whole again, and stores what it is given', async () => {
+    const { page, context } = await newPhonePage(roads.browser);
+    // Any page of the origin reaches its private file system; this one opens no database of its own.
+    await page.goto(`${roads.server.url}/no-such-page`);
+    /** The files of the host's pool, each one a file SQLite may use (the database, its log, its journal, a temporary one). */
+    const poolFiles = () =>
+      page.evaluate(async () => {
+        const host = await (await navigator.storage.getDirectory()).getDirectoryHandle('.quillory-host', { create: true });
+        const files = (await host.getDirectoryHandle('.opaque', { create: true })) as unknown as { keys(): AsyncIterable<string> };
+        const names: string[] = [];
+        for await (const name of files.keys()) names.push(name);
+        return names.length;
+      });
+    // The page closed after the pool had made the first of its files, still empty.
+    await page.evaluate(async () => {
+      const host = await (await navigator.storage.getDirectory()).getDirectoryHandle('.quillory-host', { create: true });
+      await (await host.getDirectoryHandle('.opaque', { create: true })).getFileHandle('cut-short', { create: true });
+    });
+    expect(await poolFiles()).toBe(1);
+
+    await page.goto(`${roads.server.url}/?testHooks=1`);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    await expect.poll(() => recordGuids(page).catch(() => undefined)).toEqual([]);
+    await page.evaluate(() => (window as unknown as TestWindow).QuilloryHostTest.run("INSERT INTO OfflineQTask (content, tskGuid) VALUES ('{}', 'AFTER-1')"));
+    expect(await recordGuids(page)).toEqual(['AFTER-1']);
+    expect(await poolFiles()).toBeGreaterThanOrEqual(4);
+    await context.close();
+  });
+
   it('moves a database the earlier host kept whole in IndexedDB into its file, once', async () => {
     const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
     const earlier = new sqlite3.oo1.DB(':memory:', 'c');

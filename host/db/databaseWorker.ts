@@ -204,6 +204,9 @@ async function open(name: string, bytes: Uint8Array | undefined): Promise<Opened
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => undefined };
   const [sqlite3] = await Promise.all([sqlite3InitModule({ print: () => undefined, printErr: (text) => console.error(text) }), claimPool()]);
   const pool = await installPool(sqlite3);
+  // The pool makes its files only when it finds none: a page closed while it made them leaves it
+  // short for good, too short for the log and the journal beside the database.
+  await pool.reserveMinimumCapacity(POOL.initialCapacity);
   if (bytes) {
     await pool.importDb(file, bytes);
   } else if (!pool.getFileNames().includes(file)) {
