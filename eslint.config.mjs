@@ -162,6 +162,27 @@ export default tseslint.config(
     },
   },
   {
+    // The host talks to the company server over HTTP only; its tests start the reference server.
+    files: ['host/**/*.{ts,tsx}'],
+    ignores: ['host/**/*.test.{ts,tsx}', 'host/testSupport/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './host',
+              from: './src',
+              except: ['./index.ts', './services'],
+              message: 'The host reaches the module only through its public entry (src/index.ts) and its services.',
+            },
+            { target: './host', from: './server', message: 'The host talks to the company server over HTTP only, never to its code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The widget gallery is the widgets' own page (for looking at them and for their end-to-end
     // tests), served by the browser host: it shows the shared widgets, never a screen.
     files: ['host/gallery/**/*.{ts,tsx}'],

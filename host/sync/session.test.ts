@@ -5,7 +5,7 @@ import type { TestServer } from '../../server/testSupport';
 import { URL } from '../../src/services/apiTypes';
 import { grabbableOrders, login } from './index';
 import type { ServerSession } from './index';
-import { startSignedIn } from './signedInServer';
+import { startSignedIn } from '../testSupport/signedInServer';
 
 let t: TestServer;
 let session: ServerSession;

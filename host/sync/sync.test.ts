@@ -13,7 +13,7 @@ import type { HostDatabase } from '../db/hostDatabase';
 import { openNodeDatabase } from '../db/nodeDatabase';
 import { login, syncPatrolTasks, syncReferenceTables, syncRepairTasks } from './index';
 import type { ServerSession } from './index';
-import { startSignedIn } from './signedInServer';
+import { startSignedIn } from '../testSupport/signedInServer';
 
 let t: TestServer;
 let session: ServerSession;

@@ -8,7 +8,7 @@ import type { HostDatabase } from '../db/hostDatabase';
 import { openNodeDatabase } from '../db/nodeDatabase';
 import { uploadOfflineTask } from './index';
 import type { ServerSession } from './index';
-import { startSignedIn } from './signedInServer';
+import { startSignedIn } from '../testSupport/signedInServer';
 
 let t: TestServer;
 let session: ServerSession;
