@@ -26,6 +26,18 @@ const SERVER_NEVER_HOST = {
   message: 'The server answers any host: it never imports the browser host.',
 };
 
+const HOST_TAKES_ENTRY_AND_SERVICES = {
+  target: './host',
+  from: './src',
+  except: ['./index.ts', './services'],
+  message: 'The host reaches the module only through its public entry (src/index.ts) and its services.',
+};
+const HOST_NEVER_SERVER = {
+  target: './host',
+  from: './server',
+  message: 'The host talks to the company server over HTTP only, never to its code.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', 'data/**', 'e2e/artifacts/**', '*.config.js', 'index.js'] },
   js.configs.recommended,
@@ -149,14 +161,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: './host',
-              from: './src',
-              except: ['./index.ts', './services'],
-              message: 'The host reaches the module only through its public entry (src/index.ts) and its services.',
-            },
-          ],
+          zones: [HOST_TAKES_ENTRY_AND_SERVICES],
         },
       ],
     },
@@ -164,20 +169,12 @@ export default tseslint.config(
   {
     // The host talks to the company server over HTTP only; its tests start the reference server.
     files: ['host/**/*.{ts,tsx}'],
-    ignores: ['host/**/*.test.{ts,tsx}', 'host/testSupport/**'],
+    ignores: ['host/gallery/**', 'host/**/*.test.{ts,tsx}', 'host/testSupport/**'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: './host',
-              from: './src',
-              except: ['./index.ts', './services'],
-              message: 'The host reaches the module only through its public entry (src/index.ts) and its services.',
-            },
-            { target: './host', from: './server', message: 'The host talks to the company server over HTTP only, never to its code.' },
-          ],
+          zones: [HOST_TAKES_ENTRY_AND_SERVICES, HOST_NEVER_SERVER],
         },
       ],
     },
@@ -189,7 +186,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [{ target: './host/gallery', from: './src/page', message: 'The gallery shows the shared widgets, never a screen.' }] },
+        { zones: [{ target: './host/gallery', from: './src/page', message: 'The gallery shows the shared widgets, never a screen.' }, HOST_NEVER_SERVER] },
       ],
     },
   },
