@@ -1,5 +1,5 @@
 import type { SceneHandle } from '../shell/navigator/scene';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from './hud/HUD';
+import { showHUDLoading, showHUDMessage } from './hud/HUD';
 import type { PagedFetch, PagedFetchInfo } from './PagedListView';
 
 /** Where a list's pages come from: each request answers one page's rows or the text of why it could not. */
@@ -12,12 +12,13 @@ export type PageSource<T> = (page: number, success: (rows: T[], info: PagedFetch
  */
 export function listFetch<T>(source: PageSource<T>, { covered }: { covered: boolean }): PagedFetch<T> {
   return (page, callback, _options, fail) => {
-    if (covered) showHUDLoading();
+    // A page that comes after the list has gone takes down its own sign only, never a newer one.
+    const takeDown = covered ? showHUDLoading() : undefined;
     source(
       page,
       (rows, info) => {
         callback(rows, info);
-        if (covered) hidenHUDLoading();
+        takeDown?.();
       },
       (message) => {
         showHUDMessage(message);

@@ -3,7 +3,7 @@ import { exactlyOnce } from '../services/exactlyOnce';
 import { useScene } from '../shell/navigator/scene';
 import type { Navigator } from '../shell/navigator/types';
 import { quit } from '../shell/quit';
-import { hidenHUDLoading, showHUDLoading, showHUDMessage } from './hud/HUD';
+import { showHUDLoading, showHUDMessage } from './hud/HUD';
 
 /** Where a screen goes once its action has succeeded. */
 export type AfterSuccess = 'popToTop' | 'pop' | 'quit';
@@ -59,7 +59,7 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
       return;
     }
     busy.current = true;
-    if (loading) showHUDLoading();
+    const takeDown = loading ? showHUDLoading() : undefined;
     const settle = exactlyOnce();
     const goOn = (result: R) => {
       if (repeatable) busy.current = false;
@@ -75,7 +75,7 @@ export function useSendOnce<R = unknown>(navigator: Navigator, action: SendOnceA
             showHUDMessage(typeof message === 'function' ? message(result) : message, () => goOn(result));
             return;
           }
-          if (loading) hidenHUDLoading();
+          takeDown?.();
           goOn(result);
         }),
       (text) =>
