@@ -1,3 +1,4 @@
+import { exactlyOnce } from '../../src/services/exactlyOnce';
 import { REFUSAL_CODE, Refusal } from '../domain/context';
 
 export interface SignInLimits {
@@ -163,21 +164,20 @@ export class SignInLimiter {
     ];
     for (const [, , count] of counts) count.checking += 1;
     const nameFailures = counts[2][2].failures;
-    let finished = false;
+    const once = exactlyOnce();
     const attempt: SignInAttempt = {
-      finish: (succeeded) => {
-        if (finished) return;
-        finished = true;
-        const at = this.now();
-        for (const [kind, key, count] of counts) {
-          count.checking -= 1;
-          // The address keeps its failures; the employee's name starts afresh.
-          if (succeeded && kind !== this.addresses) count.failures = 0;
-          if (!succeeded) kind.fail(count, at);
-          kind.settle(key, count);
-        }
-        if (succeeded) this.trust(pairKey, at);
-      },
+      finish: (succeeded) =>
+        once(() => {
+          const at = this.now();
+          for (const [kind, key, count] of counts) {
+            count.checking -= 1;
+            // The address keeps its failures; the employee's name starts afresh.
+            if (succeeded && kind !== this.addresses) count.failures = 0;
+            if (!succeeded) kind.fail(count, at);
+            kind.settle(key, count);
+          }
+          if (succeeded) this.trust(pairKey, at);
+        }),
     };
     const delay = trusted ? 0 : this.nameDelay(nameFailures);
     if (delay > 0) await this.sleep(delay);
